@@ -2,6 +2,7 @@ import { cpSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { rpxUnits } from './scripts/postcss-rpx.ts'
 
 const srcDir = fileURLToPath(new URL('./src', import.meta.url))
 
@@ -12,13 +13,15 @@ function copyStatic(): Plugin {
     apply: 'build',
     closeBundle() {
       cpSync(`${srcDir}/static`, fileURLToPath(new URL('./dist/static', import.meta.url)), { recursive: true })
+      cpSync(`${srcDir}/manifest.webmanifest`, fileURLToPath(new URL('./dist/manifest.webmanifest', import.meta.url)))
     },
   }
 }
 
 export default defineConfig({
-  plugins: [vue(), copyStatic()],
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), copyStatic()],
   resolve: { alias: { '@': srcDir } },
   publicDir: false,
-  build: { outDir: 'dist', target: 'es2020', reportCompressedSize: false },
+  css: { postcss: { plugins: [rpxUnits()] } },
+  build: { outDir: 'dist', target: 'es2020', reportCompressedSize: false, manifest: true },
 })

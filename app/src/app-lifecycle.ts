@@ -1,0 +1,99 @@
+// The application object: launch seeding of the store, the referring agent and the basic configuration.
+import { createLog } from '@/platform/log'
+import type { SeedLogin } from '@/platform/settings'
+import { getStorage, setStorage } from '@/platform/store'
+import type { ApiClientType } from '@/utils/api'
+import { isRecord } from '@/utils/records'
+import { isStored } from '@/utils/selection'
+
+const log = createLog('App')
+
+export interface LaunchOptions {
+  path: string
+  query: Record<string, string>
+}
+
+export function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}
+
+/** The value of `key` in a query-like text: where "key=" starts the text or follows "?" or "&". */
+export function getQueryValue(text: string, key: string): string {
+  const match = new RegExp(`(?:^|[?&])${key.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}=([^&]+)`).exec(text)
+  return match ? safeDecode(match[1]) : ''
+}
+
+export function captureAgentId(options: Partial<LaunchOptions> | undefined): void {
+  const query: Record<string, unknown> = options?.query ?? {}
+  const filled = (v: unknown) => v !== undefined && v !== null && v !== ''
+  let candidate: unknown = filled(query.agent_id) ? query.agent_id : filled(query.agen_id) ? query.agen_id : ''
+  if (!filled(candidate) && filled(query.scene)) {
+    const scene = safeDecode(String(query.scene))
+    candidate = getQueryValue(scene, 'agent_id') || getQueryValue(scene, 'agen_id')
+  }
+  const agent = String(candidate ?? '').trim()
+  if (agent) setStorage('agent_id', agent)
+}
+
+type DefaultKind = 'plain' | 'list' | 'record'
+
+const DEFAULTS: ReadonlyArray<{ key: string; value: () => unknown; kind: DefaultKind }> = [
+  { key: 'kemu', value: () => 4, kind: 'plain' },
+  { key: 'chexing', value: () => 1, kind: 'plain' },
+  { key: 'lang', value: () => 'ug', kind: 'plain' },
+  { key: 'favoriteTopicIds', value: () => [], kind: 'list' },
+  { key: 'agent_id', value: () => '1', kind: 'plain' },
+  { key: 'mockExamSettings', value: () => ({ questionFontSize: 48 }), kind: 'record' },
+]
+
+function isMissing(stored: unknown, kind: DefaultKind): boolean {
+  if (kind === 'list') return !Array.isArray(stored)
+  if (kind === 'record') return !stored || !isRecord(stored)
+  return !isStored(stored)
+}
+
+export function ensureAppLocalSession(seed: SeedLogin): void {
+  setStorage('token', seed.token)
+  setStorage('token_expire', seed.token_expire)
+  setStorage('userInfo', seed.userInfo)
+  for (const { key, value, kind } of DEFAULTS) {
+    if (isMissing(getStorage(key), kind)) setStorage(key, value())
+  }
+}
+
+export const appState: { basicConfig: Record<string, unknown> | null } = { basicConfig: null }
+
+export async function fetchBasicConfig(api: ApiClientType): Promise<Record<string, unknown> | undefined> {
+  try {
+    const res = await api.post('/config/basic', {}, { loading: false })
+    const config = isRecord(res.data) ? res.data : {}
+    appState.basicConfig = config
+    setStorage('basicConfig', config)
+    return config
+  } catch (err) {
+    log.warn('[App] 获取基础配置失败:', err)
+    return undefined
+  }
+}
+
+export function createAppHooks(api: ApiClientType, seed: SeedLogin) {
+  return {
+    onLaunch(options: LaunchOptions): void {
+      log.info('App Launch')
+      captureAgentId(options)
+      ensureAppLocalSession(seed)
+      void fetchBasicConfig(api)
+    },
+    onShow(options: LaunchOptions): void {
+      log.info('App Show')
+      captureAgentId(options)
+    },
+    onHide(): void {
+      log.info('App Hide')
+    },
+  }
+}

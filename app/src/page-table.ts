@@ -1,0 +1,11 @@
+// The application's pages, in registration order. Pages not yet built are not registered:
+// navigating to them is refused with a toast and a log line.
+import type { PageConfig } from '@/platform/pages'
+
+export const ENTRY_PAGE = 'pages/index/index'
+
+export const PAGES: PageConfig[] = [
+  { route: 'pages/index/index', title: '首页', quit: true, load: () => import('./pages/index/index.vue') },
+  { route: 'pages/choose/choose', title: '', load: () => import('./pages/choose/choose.vue') },
+  { route: 'pages/webview/webview', title: '', load: () => import('./pages/webview/webview.vue') },
+]

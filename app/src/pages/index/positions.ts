@@ -1,0 +1,15 @@
+// The subject carousel: with zh position p holds subject p + 1; otherwise the order is reversed
+// so that subject 1 sits at the right-hand end.
+export function positionOfSubjectIndex(subjectIndex: number, locale: string): number {
+  return locale === 'zh' ? subjectIndex : 3 - subjectIndex
+}
+
+export const subjectIndexOfPosition = positionOfSubjectIndex
+
+const OFFSETS = [1, 25, 50, 74]
+
+/** Where the subject bar's highlight block stands: its width and its offset from the reading start. */
+export function highlightStyle(subjectIndex: number, locale: string, zhWidth = 24.5): Record<string, string> {
+  const offset = `${OFFSETS[subjectIndex] ?? 1}%`
+  return locale === 'zh' ? { width: `${zhWidth}%`, left: offset } : { width: '25%', right: offset }
+}

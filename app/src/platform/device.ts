@@ -1,0 +1,34 @@
+// Screen measures. 750 layout units span the app's width; the app is at most phone-wide.
+const MAX_APP_WIDTH = 480
+
+export function appWidth(): number {
+  return Math.min(window.innerWidth || MAX_APP_WIDTH, MAX_APP_WIDTH)
+}
+
+/** Layout units to pixels; the style sheets use the same factor through --rpx. */
+export function rpx(units: number): number {
+  return (units * appWidth()) / 750
+}
+
+function safeAreaInset(side: 'top' | 'bottom'): number {
+  const probe = document.createElement('div')
+  probe.style.cssText = `position:fixed;visibility:hidden;height:env(safe-area-inset-${side}, 0px)`
+  document.body.appendChild(probe)
+  const px = probe.getBoundingClientRect().height
+  probe.remove()
+  return Number.isFinite(px) ? px : 0
+}
+
+export function getStatusBarHeight(): number {
+  return safeAreaInset('top')
+}
+
+export function getSafeAreaBottom(): number {
+  return safeAreaInset('bottom')
+}
+
+export function installLayoutUnit(): void {
+  const apply = () => document.documentElement.style.setProperty('--rpx', `${rpx(1)}px`)
+  apply()
+  window.addEventListener('resize', apply)
+}

@@ -1,0 +1,34 @@
+// Runtime settings the service writes into the page it serves (seed login state and the like).
+export interface SeedLogin {
+  token: string
+  token_expire: number
+  userInfo: Record<string, unknown>
+}
+
+export interface AppSettings {
+  seedLogin: SeedLogin
+  defaultBanner: string
+  apiTimeout: number
+}
+
+declare global {
+  interface Window {
+    __APP_SETTINGS__?: Partial<AppSettings>
+  }
+}
+
+const EMPTY_LOGIN: SeedLogin = { token: '', token_expire: 0, userInfo: {} }
+
+export function readAppSettings(): AppSettings {
+  const raw = (typeof window !== 'undefined' && window.__APP_SETTINGS__) || {}
+  return {
+    seedLogin: raw.seedLogin ?? EMPTY_LOGIN,
+    defaultBanner: raw.defaultBanner ?? '',
+    apiTimeout: typeof raw.apiTimeout === 'number' && raw.apiTimeout > 0 ? raw.apiTimeout : 60000,
+  }
+}
+
+/** The service's origin followed by "/api": the app and its service share one origin. */
+export function apiBaseURL(): string {
+  return `${window.location.origin}/api`
+}

@@ -1,0 +1,118 @@
+// The one client of the service. It adds the platform, the language and the bearer token to every
+// call, decides success from the reply envelope and toasts every failure (texts are Chinese in every language).
+import { request as httpRequest, type HttpResponse } from '@/platform/http'
+import { getStorage } from '@/platform/store'
+import { isRecord } from './records'
+import { hideLoading, showLoading, showToast } from '@/platform/ui'
+
+export interface ClientConfig {
+  baseURL: string
+  header: Record<string, string>
+  timeout: number
+}
+
+export interface RequestOptions {
+  url?: string
+  method?: string
+  data?: Record<string, unknown>
+  header?: Record<string, string>
+  timeout?: number
+  loading?: unknown
+}
+
+export interface Envelope<T = unknown> {
+  code: number
+  msg?: string
+  message?: string
+  data?: T
+}
+
+const CODE_TEXTS: Record<number, string> = {
+  401: '未授权，请重新登录',
+  403: '拒绝访问',
+  404: '请求地址不存在',
+  500: '服务器错误',
+  0: '网络连接失败，请检查网络',
+}
+
+export function getPlatform(): string {
+  return 'app'
+}
+
+export function getLanguage(): string {
+  const lang = getStorage('lang')
+  return typeof lang === 'string' && lang !== '' ? lang : 'ug'
+}
+
+export function createApiClient(config: ClientConfig) {
+  function handleError(error: unknown): void {
+    const record = isRecord(error) ? error : {}
+    let text = typeof record.msg === 'string' && record.msg ? record.msg : typeof record.message === 'string' && record.message ? record.message : '请求失败'
+    if (typeof record.code === 'number' && record.code in CODE_TEXTS) text = CODE_TEXTS[record.code]
+    showToast({ title: text, icon: 'none', duration: 2000 })
+  }
+
+  async function request<T = unknown>(options: RequestOptions): Promise<Envelope<T>> {
+    const platform = getPlatform()
+    const language = getLanguage()
+    const token = getStorage('token')
+    const header: Record<string, string> = { ...config.header, 'X-Platform': platform, 'X-Language': language }
+    if (typeof token === 'string' && token !== '') header.Authorization = `Bearer ${token}`
+    Object.assign(header, options.header)
+    const showsLoading = options.loading === true
+    if (showsLoading) showLoading({ title: '加载中...', mask: true })
+
+    let res: HttpResponse
+    try {
+      res = await httpRequest({
+        url: config.baseURL + (options.url ?? ''),
+        method: options.method ?? 'GET',
+        data: { ...options.data, platform, lang: language },
+        header,
+        timeout: options.timeout ?? config.timeout,
+      })
+    } catch (err) {
+      if (showsLoading) hideLoading()
+      handleError({ code: 0, msg: '网络请求失败' })
+      throw err
+    }
+    if (showsLoading) hideLoading()
+    if (res.statusCode !== 200) {
+      handleError({ code: res.statusCode, msg: '请求失败' })
+      throw res
+    }
+    const body = res.data
+    if (isRecord(body) && (body.code === 200 || body.code === 0)) return body as unknown as Envelope<T>
+    handleError(isRecord(body) ? body : {})
+    throw body
+  }
+
+  const call =
+    (method: string) =>
+    <T = unknown>(path: string, data?: Record<string, unknown>, options?: RequestOptions) =>
+      request<T>({ url: path, method, data: data ?? {}, ...options })
+
+  /** A full URL for a media path from the service. */
+  function mediaUrl(path: unknown): string {
+    if (typeof path !== 'string' || path === '') return ''
+    if (path.startsWith('http://') || path.startsWith('https://')) return path
+    return config.baseURL.replace(/\/api$/, '') + path
+  }
+
+  return { config, getPlatform, getLanguage, request, handleError, get: call('GET'), post: call('POST'), put: call('PUT'), delete: call('DELETE'), mediaUrl }
+}
+
+export type ApiClientType = ReturnType<typeof createApiClient>
+
+let instance: ApiClientType | null = null
+
+export function installApiClient(config: ClientConfig): ApiClientType {
+  instance = createApiClient(config)
+  return instance
+}
+
+/** The client created at start-up, reachable from every page. */
+export function useApi(): ApiClientType {
+  if (!instance) throw new Error('the API client is created at start-up')
+  return instance
+}
