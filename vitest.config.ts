@@ -8,7 +8,7 @@ export default defineConfig({
       {
         plugins: [vue()],
         resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
-        test: { name: 'app', root: './app', include: ['src/**/*.test.ts'], environment: 'happy-dom' },
+        test: { name: 'app', root: './app', include: ['src/**/*.test.ts'], environment: 'happy-dom', server: { deps: { inline: ['vant', 'swiper'] } } },
       },
       {
         test: { name: 'server', root: './server', include: ['src/**/*.test.ts', 'test/**/*.test.ts'], environment: 'node' },

@@ -1,0 +1,121 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+const httpRequest = vi.fn()
+const showToast = vi.fn()
+const showLoading = vi.fn()
+const hideLoading = vi.fn()
+vi.mock('@/platform/http', () => ({ request: (...args: unknown[]) => httpRequest(...args) }))
+vi.mock('@/platform/ui', () => ({ showToast: (o: unknown) => showToast(o), showLoading: (o: unknown) => showLoading(o), hideLoading: () => hideLoading() }))
+
+const { createApiClient, getLanguage } = await import('./api')
+
+const config = { baseURL: 'http://host/api', header: { 'Content-Type': 'application/json', 'X-Extra': 'base' }, timeout: 5000 }
+const reply = (statusCode: number, data: unknown) => httpRequest.mockResolvedValueOnce({ statusCode, data, header: {} })
+const toastText = () => showToast.mock.calls.at(-1)?.[0]?.title
+
+beforeEach(() => {
+  localStorage.clear()
+  vi.clearAllMocks()
+})
+
+describe('request outcome', () => {
+  it.each([
+    ['code 200', { code: 200, data: { a: 1 } }],
+    ['code 0', { code: 0, msg: 'ok' }],
+  ])('%s succeeds with the whole body and shows no toast', async (_, body) => {
+    reply(200, body)
+    await expect(createApiClient(config).post('/x')).resolves.toEqual(body)
+    expect(showToast).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['code 200 written as text shows the msg', { code: '200', msg: '出错了' }, '出错了'],
+    ['body code 401 shows the table text, not the msg', { code: 401, msg: 'token bad' }, '未授权，请重新登录'],
+    ['an unknown code shows the msg', { code: 1234, msg: '余额不足' }, '余额不足'],
+    ['message stands in for msg', { code: 7, message: '换个说法' }, '换个说法'],
+    ['a body without code is refused', { data: 1 }, '请求失败'],
+    ['a body that is not a record is refused', 'oops', '请求失败'],
+  ])('%s', async (_, body, text) => {
+    reply(200, body)
+    await expect(createApiClient(config).post('/x')).rejects.toEqual(body)
+    expect(toastText()).toBe(text)
+    expect(showToast).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    [404, '请求地址不存在'],
+    [403, '拒绝访问'],
+    [500, '服务器错误'],
+    [401, '未授权，请重新登录'],
+    [502, '请求失败'],
+  ])('HTTP %i toasts %s and fails with the raw response', async (status, text) => {
+    reply(status, { code: status })
+    await expect(createApiClient(config).post('/x')).rejects.toMatchObject({ statusCode: status })
+    expect(toastText()).toBe(text)
+  })
+
+  it('no reply toasts the network text and fails with the platform error', async () => {
+    httpRequest.mockRejectedValueOnce({ errMsg: 'request:fail timeout' })
+    await expect(createApiClient(config).post('/x')).rejects.toEqual({ errMsg: 'request:fail timeout' })
+    expect(toastText()).toBe('网络连接失败，请检查网络')
+    expect(showToast.mock.calls[0][0]).toMatchObject({ icon: 'none', duration: 2000 })
+  })
+})
+
+describe('request building', () => {
+  it('lays platform and the stored language over the caller fields and the headers in order', async () => {
+    localStorage.setItem('lang', JSON.stringify('kk'))
+    localStorage.setItem('token', JSON.stringify('tok'))
+    reply(200, { code: 200 })
+    await createApiClient(config).post('/topic', { platform: 'wechat', lang: 'zh', language: 'zh', n: 1 }, { header: { 'X-Language': 'ug' } })
+    const sent = httpRequest.mock.calls[0][0]
+    expect(sent.url).toBe('http://host/api/topic')
+    expect(sent.method).toBe('POST')
+    expect(sent.timeout).toBe(5000)
+    expect(sent.data).toEqual({ platform: 'app', lang: 'kk', language: 'zh', n: 1 })
+    expect(sent.header).toEqual({ 'Content-Type': 'application/json', 'X-Extra': 'base', 'X-Platform': 'app', 'X-Language': 'ug', Authorization: 'Bearer tok' })
+  })
+
+  it('sends no Authorization without a stored token and ug when no language is stored', async () => {
+    localStorage.setItem('lang', JSON.stringify(''))
+    reply(200, { code: 200 })
+    await createApiClient(config).post('/x', undefined, { timeout: 10 })
+    const sent = httpRequest.mock.calls[0][0]
+    expect(sent.header.Authorization).toBeUndefined()
+    expect(sent.header['X-Language']).toBe('ug')
+    expect(sent.data.lang).toBe('ug')
+    expect(sent.timeout).toBe(10)
+    expect(getLanguage()).toBe('ug')
+  })
+
+  it('a caller option may replace the method', async () => {
+    reply(200, { code: 200 })
+    await createApiClient(config).post('/x', {}, { method: 'PUT' })
+    expect(httpRequest.mock.calls[0][0].method).toBe('PUT')
+  })
+
+  it.each([
+    [true, 1],
+    [1, 0],
+    [undefined, 0],
+  ])('loading %s shows the indicator %i times, hidden again on failure too', async (loading, times) => {
+    httpRequest.mockRejectedValueOnce({ errMsg: 'x' })
+    await createApiClient(config).post('/x', {}, { loading }).catch(() => undefined)
+    expect(showLoading).toHaveBeenCalledTimes(times)
+    expect(hideLoading).toHaveBeenCalledTimes(times)
+    if (times) expect(showLoading.mock.calls[0][0]).toEqual({ title: '加载中...', mask: true })
+  })
+})
+
+describe('media URL rule', () => {
+  it.each([
+    ['http://host/api', '/media/a.png', 'http://host/media/a.png'],
+    ['http://host/api', 'media/a.png', 'http://hostmedia/a.png'],
+    ['http://host/v1', '/media/a.png', 'http://host/v1/media/a.png'],
+    ['http://host/api', 'https://cdn/x.png', 'https://cdn/x.png'],
+    ['http://host/api', 'http://cdn/x.png', 'http://cdn/x.png'],
+    ['http://host/api', '', ''],
+  ])('base %s and path %s give %s', (baseURL, path, url) => {
+    expect(createApiClient({ ...config, baseURL }).mediaUrl(path)).toBe(url)
+  })
+})
