@@ -1,0 +1,51 @@
+// The mock examination's one-second clock: 45 minutes, warnings at five and one minute left,
+// and the time-out on the first tick that finds no time left.
+export const EXAM_SECONDS = 2700
+
+export interface ClockEvents {
+  onTick: (remaining: number) => void
+  onWarning: (key: 'common.shengyu5fenzhong' | 'common.shengyu1fenzhong') => void
+  onTimeout: () => void
+}
+
+export function formatTime(seconds: number): string {
+  const whole = Math.max(0, Math.floor(seconds))
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${pad(Math.floor(whole / 60))}:${pad(whole % 60)}`
+}
+
+export function createExamClock(events: ClockEvents, initial = EXAM_SECONDS) {
+  let remaining = initial
+  let timer: ReturnType<typeof setInterval> | null = null
+
+  function stop(): void {
+    if (timer !== null) clearInterval(timer)
+    timer = null
+  }
+
+  function tick(): void {
+    if (remaining > 0) {
+      remaining -= 1
+      events.onTick(remaining)
+      if (remaining === 300) events.onWarning('common.shengyu5fenzhong')
+      if (remaining === 60) events.onWarning('common.shengyu1fenzhong')
+      return
+    }
+    stop()
+    events.onTimeout()
+  }
+
+  return {
+    /** Starts from the time left; never a second clock. */
+    start(): void {
+      if (timer === null) timer = setInterval(tick, 1000)
+    },
+    stop,
+    get running() {
+      return timer !== null
+    },
+    get remaining() {
+      return remaining
+    },
+  }
+}

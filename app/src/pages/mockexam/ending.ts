@@ -1,0 +1,47 @@
+// Ending a run: its counts, the result page's address, and what the two back paths do.
+import type { Question } from '@/utils/question'
+import type { RunCounts } from './exam-record'
+
+export function countRun(questions: readonly Question[], score: number): RunCounts {
+  return {
+    total: questions.length,
+    correct: questions.filter((q) => q.isCorrect === true).length,
+    wrong: questions.filter((q) => q.isCorrect === false).length,
+    unanswered: questions.filter((q) => !q.userAnswer).length,
+    score,
+  }
+}
+
+export const answeredCountOf = (questions: readonly Question[]) => questions.filter((q) => !!q.userAnswer).length
+
+export function resultUrl(counts: RunCounts): string {
+  return `/pages/exam-result/exam-result?score=${counts.score}&totalCount=${counts.total}&correctCount=${counts.correct}&wrongCount=${counts.wrong}&unansweredCount=${counts.unanswered}`
+}
+
+export interface RunState {
+  isTrainingMode: boolean
+  isbeiti: boolean
+  questionCount: number
+}
+
+/** The navigation bar's back: a dialog while a run with questions is open, else straight back. */
+export function navBarBack(run: RunState): 'submit' | 'exit' | 'back' {
+  if (run.questionCount === 0) return 'back'
+  if (!run.isTrainingMode && !run.isbeiti) return 'submit'
+  if (run.isTrainingMode) return 'exit'
+  return 'back'
+}
+
+/** The system back: the full-screen video closes first; then as the navigation bar, with the platform's dialog. */
+export function systemBack(run: RunState & { fullscreenVideo: boolean }): 'close-video' | 'submit' | 'exit' | 'default' {
+  if (run.fullscreenVideo) return 'close-video'
+  const decision = navBarBack(run)
+  return decision === 'back' ? 'default' : decision
+}
+
+export const EXIT_TEXT_ZH = '确定退出当前练习吗？'
+export const EXIT_TEXT_OTHER = 'ھازىرقى مەشىقتىن چىقىشنى جەزملەشتۈرەمسىز؟'
+
+export function exitMessage(locale: string): string {
+  return locale === 'zh' ? EXIT_TEXT_ZH : EXIT_TEXT_OTHER
+}

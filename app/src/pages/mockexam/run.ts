@@ -1,0 +1,79 @@
+// Which run the practice page serves, and the request fields worked out from its query and the store.
+import { getStorage } from '@/platform/store'
+import { getQuestionId, type Question } from '@/utils/question'
+import { isFlagSet, normalizeLicenseType, toNumber } from '@/utils/selection'
+
+export type TrainingQuery = Record<string, string | undefined>
+
+export interface RequestContext {
+  subject: number
+  licenseType: number
+  language: string
+}
+
+export function requestContext(query: TrainingQuery, interfaceLanguage: string): RequestContext {
+  const subject = toNumber(query.kemu ?? getStorage('kemu'))
+  const storedLang = getStorage('lang')
+  return {
+    subject: Number.isFinite(subject) && subject !== 0 ? subject : 1,
+    licenseType: normalizeLicenseType(query.license_type ?? getStorage('chexing')),
+    language: query.lang || interfaceLanguage || (typeof storedLang === 'string' && storedLang) || 'zh',
+  }
+}
+
+export interface RunFlags {
+  isTrainingMode: boolean
+  isWrongBookMode: boolean
+}
+
+export function runFlags(query: TrainingQuery): RunFlags {
+  const set = (key: string) => isFlagSet(query[key])
+  return { isTrainingMode: set('training') || set('favorite') || set('wrong'), isWrongBookMode: set('wrong') }
+}
+
+const present = (value: string | undefined) => value !== undefined && value !== ''
+
+export type TopicParams = Record<string, string | number>
+
+export function buildTopicParams(query: TrainingQuery, context: RequestContext): TopicParams {
+  const params: TopicParams = {
+    kemu: context.subject,
+    subject: context.subject,
+    license_type: context.licenseType,
+    mode: 0,
+    language: context.language,
+    lang: context.language,
+  }
+  if (present(query.training)) params.mode = 2
+  if (present(query.favorite)) Object.assign(params, { mode: 3, page: 1, limit: 0 })
+  if (present(query.wrong)) Object.assign(params, { mode: 4, page: 1, limit: 0 })
+  if (present(query.training_type)) params.training_type = query.training_type as string
+  if (query.training_type === 'chapter' && present(query.chapter)) {
+    const chapter = toNumber(query.chapter)
+    Object.assign(params, { chapter, chapter_id: chapter, chapter_index: chapter })
+  }
+  if (query.training_type === 'category' && present(query.fenlei)) {
+    const fenlei = toNumber(query.fenlei)
+    Object.assign(params, { fenlei, category: fenlei })
+  }
+  return params
+}
+
+/** Runs of modes 0 and 1 are recorded as exam records on the service. */
+export function isRecordedMode(params: TopicParams): boolean {
+  const mode = toNumber(params.mode)
+  return mode === 0 || mode === 1
+}
+
+/** The request body that names one question; the further fields win. */
+export function buildStudyParams(question: Question, context: RequestContext, further: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    topic_id: toNumber(getQuestionId(question)),
+    license_type: context.licenseType,
+    subject: context.subject,
+    kemu: context.subject,
+    language: context.language,
+    lang: context.language,
+    ...further,
+  }
+}

@@ -1,0 +1,98 @@
+// The question record as the service sends it and as the practice pages extend it, with the
+// rules every question page applies: identity, options, labels, answer text and explanation.
+import { isRecord } from './records'
+
+export type Letter = 'A' | 'B' | 'C' | 'D'
+
+export interface Question {
+  id?: unknown
+  topic_id?: unknown
+  question_id?: unknown
+  type?: unknown
+  title?: string
+  image?: string
+  option_a?: string
+  option_b?: string
+  option_c?: string
+  option_d?: string
+  answer?: string
+  analysis?: string
+  skill_text?: string
+  skill_video?: string
+  audio?: string
+  audio_url?: string
+  is_favorite?: unknown
+  is_wrong?: unknown
+  userAnswer?: string
+  isCorrect?: boolean
+  [field: string]: unknown
+}
+
+const LETTERS: readonly Letter[] = ['A', 'B', 'C', 'D']
+
+export function normalizeTopicList(data: unknown): Question[] {
+  if (Array.isArray(data)) return data.filter(isRecord) as Question[]
+  if (!isRecord(data)) return []
+  for (const key of ['list', 'data', 'questions', 'rows']) {
+    const list = data[key]
+    if (Array.isArray(list)) return list.filter(isRecord) as Question[]
+  }
+  return []
+}
+
+export function getQuestionId(question: Question): string {
+  for (const value of [question.id, question.topic_id, question.question_id]) {
+    if (value !== undefined && value !== null && value !== '' && value !== 0 && value !== '0') return String(value)
+  }
+  return ''
+}
+
+const optionText = (question: Question, letter: string): string => {
+  const text = question[`option_${letter.toLowerCase()}`]
+  return typeof text === 'string' ? text : text === undefined || text === null ? '' : String(text)
+}
+
+export function getOptionsForItem(question: Question): Array<{ letter: Letter; text: string }> {
+  return LETTERS.map((letter) => ({ letter, text: optionText(question, letter) })).filter((option) => option.text !== '')
+}
+
+export const isTrueFalse = (question: Question) => question.type === 2
+export const isMultipleChoice = (question: Question) => question.type === 3
+
+export function optionLabel(question: Question, letter: string): string {
+  if (!isTrueFalse(question)) return letter
+  return letter === 'A' ? '√' : '×'
+}
+
+export function typeTagKey(question: Question): string {
+  if (question.type === 1 || question.type === '1') return 'common.danxuanti'
+  if (question.type === 2 || question.type === '2') return 'common.panduanti'
+  return 'common.duoxuanti'
+}
+
+export function formatAnswer(question: Question): string {
+  const answer = typeof question.answer === 'string' ? question.answer : ''
+  if (isTrueFalse(question)) return answer === 'A' ? `√ ${optionText(question, 'A')}` : `× ${optionText(question, 'B')}`
+  return [...answer].map((letter) => `${letter}. ${optionText(question, letter)}`).join('\n')
+}
+
+const TAG_LIKE = /<[^>]+>/
+
+/** The explanation as HTML: markup passes as sent (the view sanitises it), plain text is escaped with its line breaks kept. */
+export function getAnalysisContent(question: Question): string {
+  const text = typeof question.analysis === 'string' ? question.analysis.trim() : ''
+  if (!text) return ''
+  if (TAG_LIKE.test(text)) return text
+  const escaped = text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/\r?\n/g, '<br/>')
+  return `<p>${escaped}</p>`
+}
+
+export interface SnapshotEntry {
+  topic_id: string
+  correct_answer: string
+  user_answer: string
+}
+
+export function buildQuestionAnswerSnapshot(questions: readonly Question[]): SnapshotEntry[] {
+  return questions.map((q) => ({ topic_id: getQuestionId(q), correct_answer: q.answer || '', user_answer: q.userAnswer || '' }))
+}
