@@ -1,0 +1,16 @@
+import { Migrator, type Kysely, type Migration } from 'kysely'
+import * as core from './migrations/2026-12-22-01-core.js'
+
+// Listed by hand so that the migrations travel with the code, whatever the working directory.
+const migrations: Record<string, Migration> = {
+  '2026-12-22-01-core': core,
+}
+
+export async function migrateToLatest(db: Kysely<any>): Promise<void> {
+  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } })
+  const { error, results } = await migrator.migrateToLatest()
+  if (error) {
+    const failed = results?.find((result) => result.status === 'Error')
+    throw new Error(`database migration ${failed?.migrationName ?? ''} failed: ${String(error)}`, { cause: error })
+  }
+}
