@@ -1,0 +1,37 @@
+import type { Kysely, Transaction } from 'kysely'
+import type { FastifyBaseLogger } from 'fastify'
+import type { DB } from '../db/schema.js'
+import { seedCoreContent } from './core-content.js'
+
+interface SeedStep {
+  name: string
+  /** Fills its content; returns false when it had nothing to load, so that a later start tries again. */
+  run: (trx: Transaction<DB>, log: FastifyBaseLogger) => Promise<boolean>
+}
+
+const steps: SeedStep[] = [
+  {
+    name: 'core',
+    run: async (trx) => {
+      await seedCoreContent(trx)
+      return true
+    },
+  },
+]
+
+/**
+ * Loads the starting content of each area once, all pending steps in one transaction together with
+ * their marks in `seeds`, so a restart neither repeats a step nor finds one half done.
+ */
+export async function seedDatabase(db: Kysely<DB>, log: FastifyBaseLogger): Promise<void> {
+  const done = new Set((await db.selectFrom('seeds').select('name').execute()).map((row) => row.name))
+  const pending = steps.filter((step) => !done.has(step.name))
+  if (pending.length === 0) return
+  await db.transaction().execute(async (trx) => {
+    for (const step of pending) {
+      if (!(await step.run(trx, log))) continue
+      await trx.insertInto('seeds').values({ name: step.name, applied_at: new Date().toISOString() }).execute()
+      log.info({ seed: step.name }, 'seed content loaded')
+    }
+  })
+}
