@@ -7,5 +7,7 @@ export const ENTRY_PAGE = 'pages/index/index'
 export const PAGES: PageConfig[] = [
   { route: 'pages/index/index', title: '首页', quit: true, load: () => import('./pages/index/index.vue') },
   { route: 'pages/choose/choose', title: '', load: () => import('./pages/choose/choose.vue') },
+  { route: 'pages/mockexam/mockexam', title: '', load: () => import('./pages/mockexam/mockexam.vue') },
   { route: 'pages/webview/webview', title: '', load: () => import('./pages/webview/webview.vue') },
+  { route: 'pages/exam-result/exam-result', title: '', load: () => import('./pages/exam-result/exam-result.vue') },
 ]
