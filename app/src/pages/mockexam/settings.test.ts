@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { loadExamSettings, normalizeQuestionFontSize, normalizeWatermarkColor, normalizeWatermarkOpacityPercent, saveExamSetting, watermarkColorStyle } from './settings'
+import { loadExamSettings, persistLoadedSettings, normalizeQuestionFontSize, normalizeWatermarkColor, normalizeWatermarkOpacityPercent, saveExamSetting, watermarkColorStyle } from './settings'
 
 const put = (value: unknown) => localStorage.setItem('mockExamSettings', JSON.stringify(value))
 const read = () => JSON.parse(localStorage.getItem('mockExamSettings') ?? 'null')
@@ -51,6 +51,12 @@ describe('question settings', () => {
     saveExamSetting('autoSwitch', false)
     saveExamSetting('watermarkText', '   ')
     expect(read()).toEqual({ autoSwitch: false, playVoice: 'true', questionFontSize: 45, extra: 'kept', watermarkText: 'tovrin技巧' })
+  })
+
+  it('loading writes back only the fields it set away from the page defaults, after their rules', () => {
+    put({ questionFontSize: 45, autoSwitch: 'true', watermarkColor: 'red', extra: 1 })
+    persistLoadedSettings(loadExamSettings())
+    expect(read()).toEqual({ questionFontSize: 46, autoSwitch: true, watermarkColor: 'red', extra: 1 })
   })
 
   it.each([

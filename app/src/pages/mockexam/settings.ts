@@ -72,6 +72,23 @@ export function saveExamSetting<K extends keyof ExamSettings>(field: K, value: E
   setStorage('mockExamSettings', { ...storedSettings(), [field]: WRITE_RULES[field](value) })
 }
 
+export const PAGE_DEFAULTS: ExamSettings = {
+  questionFontSize: 30,
+  autoSwitch: false,
+  playVoice: false,
+  watermarkEnabled: false,
+  watermarkText: DEFAULT_WATERMARK_TEXT,
+  watermarkOpacityPercent: 10,
+  watermarkColor: '#000000',
+}
+
+/** Loading counts as a change for every field it sets away from the page default. */
+export function persistLoadedSettings(loaded: ExamSettings): void {
+  for (const field of Object.keys(PAGE_DEFAULTS) as Array<keyof ExamSettings>) {
+    if (loaded[field] !== PAGE_DEFAULTS[field]) saveExamSetting(field, loaded[field] as never)
+  }
+}
+
 /** rgba() of the watermark colour at its opacity. */
 export function watermarkColorStyle(color: string, opacityPercent: number): string {
   const hex = normalizeWatermarkColor(color)
