@@ -1,0 +1,132 @@
+// Prints performance figures: the question pager in headless Chromium at 4x CPU throttling
+// (reply → first question, main-thread time of one swipe, for 100 and for 10 questions), and the
+// service's /topic mode-0 throughput and p99 latency beside a trivial route of the same process.
+import type { Page } from 'playwright-core'
+import { closeBrowser, openPhone, startService, type Service } from '../app/e2e/harness.ts'
+
+const ROUNDS = 5
+
+function sampleQuestions(n: number) {
+  return Array.from({ length: n }, (_, i) => ({
+    id: 10_000 + i,
+    type: i % 3 === 0 ? 2 : 1,
+    title: `第${i + 1}题：驾驶机动车在道路上行驶时，遇到前方路口信号灯变为黄灯，应当如何处理才符合安全文明驾驶的要求？`,
+    option_a: '已越过停止线的可以继续通行',
+    option_b: '未越过停止线的应当停车等待',
+    option_c: i % 3 === 0 ? '' : '加速抢在红灯前通过',
+    option_d: i % 3 === 0 ? '' : '鸣喇叭提醒后方车辆',
+    answer: 'A',
+    analysis: '黄灯亮时，已越过停止线的车辆可以继续通行。',
+  }))
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+
+async function measurePager(service: Service, count: number) {
+  const firstPaint: number[] = []
+  const swipe: number[] = []
+  for (let round = 0; round < ROUNDS; round++) {
+    const phone = await openPhone({ storage: { lang: 'zh', kemu: 1, chexing: 1 } })
+    const { page } = phone
+    const cdp = await phone.context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await cdp.send('Performance.enable')
+    await page.addInitScript(() => {
+      const marks = ((window as unknown as { __bench: Record<string, number> }).__bench = {})
+      const original = window.fetch
+      window.fetch = async (...args) => {
+        const res = await original(...args)
+        if (String(args[0]).endsWith('/api/topic')) marks.reply = performance.now()
+        return res
+      }
+      new MutationObserver(() => {
+        if (!marks.shown && document.querySelector('.mockexam .swiper-slide-active .option')) {
+          requestAnimationFrame(() => (marks.shown ??= performance.now()))
+        }
+      }).observe(document, { childList: true, subtree: true })
+    })
+    await page.route('**/api/topic', (route) => route.fulfill({ json: { code: 200, msg: 'ok', data: { list: sampleQuestions(count) } } }))
+    await page.goto(`${service.url}/pages/mockexam/mockexam`)
+    await page.waitForFunction(() => (window as unknown as { __bench: Record<string, number> }).__bench.shown !== undefined, null, { timeout: 30_000 })
+    const marks = await page.evaluate(() => (window as unknown as { __bench: Record<string, number> }).__bench)
+    firstPaint.push(marks.shown - marks.reply)
+    swipe.push(await measureSwipe(page, cdp))
+    await phone.context.close()
+  }
+  return { firstPaint: median(firstPaint), swipe: median(swipe) }
+}
+
+type Cdp = Awaited<ReturnType<import('playwright-core').BrowserContext['newCDPSession']>>
+
+async function taskSeconds(cdp: Cdp): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics')
+  return metrics.find((m: { name: string }) => m.name === 'TaskDuration')!.value
+}
+
+/** Main-thread task time of one swipe and its settling, less the same span of idling. */
+async function measureSwipe(page: Page, cdp: Cdp): Promise<number> {
+  await page.waitForTimeout(800)
+  const idleStart = await taskSeconds(cdp)
+  await page.waitForTimeout(700)
+  const idle = (await taskSeconds(cdp)) - idleStart
+  const box = (await page.locator('.mockexam .pager').boundingBox())!
+  const y = box.y + box.height / 2
+  const start = await taskSeconds(cdp)
+  await page.mouse.move(box.x + box.width * 0.8, y)
+  await page.mouse.down()
+  await page.mouse.move(box.x + box.width * 0.2, y, { steps: 6 })
+  await page.mouse.up()
+  await page.waitForTimeout(700)
+  const busy = (await taskSeconds(cdp)) - start
+  const position = await page.locator('.mockexam .position').textContent()
+  if (!position?.startsWith('2/')) throw new Error(`the swipe did not move to the second question (at ${position})`)
+  return Math.max(0, busy - idle) * 1000
+}
+
+async function measureService(service: Service) {
+  const token = await (async () => {
+    const html = await (await fetch(service.url)).text()
+    return /"token":"([^"]+)"/.exec(html)![1]
+  })()
+  const call = (path: string, body: unknown) =>
+    fetch(`${service.url}/api${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` }, body: JSON.stringify(body) }).then(async (res) => {
+      await res.arrayBuffer()
+      if (res.status !== 200) throw new Error(`${path} answered ${res.status}`)
+    })
+  async function load(path: string, body: unknown, seconds = 4, concurrency = 16) {
+    const latencies: number[] = []
+    const until = performance.now() + seconds * 1000
+    await Promise.all(
+      Array.from({ length: concurrency }, async () => {
+        while (performance.now() < until) {
+          const t0 = performance.now()
+          await call(path, body)
+          latencies.push(performance.now() - t0)
+        }
+      }),
+    )
+    latencies.sort((a, b) => a - b)
+    return { rps: latencies.length / seconds, p99: latencies[Math.floor(latencies.length * 0.99)] }
+  }
+  await load('/topic', { mode: 0, subject: 1, kemu: 1, license_type: 1, language: 'zh', lang: 'zh' }, 1)
+  const trivial = await load('/config/basic', {})
+  const topic = await load('/topic', { mode: 0, subject: 1, kemu: 1, license_type: 1, language: 'zh', lang: 'zh' })
+  return { trivial, topic }
+}
+
+const service = await startService()
+try {
+  const hundred = await measurePager(service, 100)
+  const ten = await measurePager(service, 10)
+  const fmt = (n: number) => n.toFixed(1)
+  console.log('question pager, headless Chromium, 4x CPU throttling, 390x844, median of', ROUNDS)
+  console.log(`  reply -> first question on screen: 100 questions ${fmt(hundred.firstPaint)} ms, 10 questions ${fmt(ten.firstPaint)} ms (ratio ${(hundred.firstPaint / ten.firstPaint).toFixed(2)}; target <= 100 ms, ratio <= 1.3)`)
+  console.log(`  main-thread time of one swipe:     100 questions ${fmt(hundred.swipe)} ms, 10 questions ${fmt(ten.swipe)} ms (target <= 16 ms)`)
+  const { trivial, topic } = await measureService(service)
+  console.log('service on loopback, 16 concurrent clients, 4 s each')
+  console.log(`  /config/basic: ${trivial.rps.toFixed(0)} req/s, p99 ${fmt(trivial.p99)} ms`)
+  console.log(`  /topic mode 0 (100 questions): ${topic.rps.toFixed(0)} req/s, p99 ${fmt(topic.p99)} ms (${((topic.rps / trivial.rps) * 100).toFixed(0)} % of the trivial route; target >= 50 %)`)
+} finally {
+  await closeBrowser()
+  await service.stop()
+}
