@@ -72,6 +72,67 @@ export interface SeedsTable {
   applied_at: string
 }
 
+export interface ChaptersTable {
+  id: Generated<number>
+  subject: number
+  chapter: number
+  title: string
+  name: string
+  sort: number
+}
+
+export interface TopicsTable {
+  id: Generated<number>
+  /** The question's code in the operator's bank; imports match on it. */
+  ref: string
+  subject: number
+  chapter: number
+  /** 1 single choice, 2 true/false, 3 multiple choice. */
+  type: number
+  /** Category code, worked out from the type and the picture when a question is stored. */
+  fenlei: number
+  answer: string
+  image: string
+  skill_video: string
+  audio: string
+  audio_url: string
+  title_zh: string
+  option_a_zh: string
+  option_b_zh: string
+  option_c_zh: string
+  option_d_zh: string
+  analysis_zh: string
+  skill_text_zh: string
+  title_ug: string
+  option_a_ug: string
+  option_b_ug: string
+  option_c_ug: string
+  option_d_ug: string
+  analysis_ug: string
+  skill_text_ug: string
+  created_at: string
+}
+
+export interface TopicLicenseTypesTable {
+  topic_id: number
+  license_type: number
+}
+
+export interface FavoritesTable {
+  user_id: number
+  topic_id: number
+  created_at: string
+}
+
+export interface WrongTopicsTable {
+  user_id: number
+  topic_id: number
+  /** The letters of the latest wrong answer. */
+  answer: string
+  created_at: string
+  updated_at: string
+}
+
 export interface DB {
   users: UsersTable
   config: ConfigTable
@@ -79,4 +140,9 @@ export interface DB {
   courses: CoursesTable
   exam_records: ExamRecordsTable
   seeds: SeedsTable
+  chapters: ChaptersTable
+  topics: TopicsTable
+  topic_license_types: TopicLicenseTypesTable
+  favorites: FavoritesTable
+  wrong_topics: WrongTopicsTable
 }
