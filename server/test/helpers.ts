@@ -5,6 +5,7 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 import { buildApp, type BuildOptions } from '../src/app.js'
 import { mintToken } from '../src/auth/token.js'
 import { SEED_LEARNER_ID } from '../src/seed/core-content.js'
+import { importBank, parseBankJson } from '../src/seed/question-bank.js'
 import type { Settings } from '../src/settings.js'
 import { createUser } from '../src/user/user.repository.js'
 
@@ -71,4 +72,13 @@ export async function startTestApp(
     },
   }
   return handle
+}
+
+/** Puts the given banks (in the import format) in place of the shipped one. */
+export async function replaceBank(t: TestApp, ...banks: object[]): Promise<void> {
+  await t.app.db.transaction().execute(async (trx) => {
+    await trx.deleteFrom('topics').execute()
+    await trx.deleteFrom('chapters').execute()
+    for (const bank of banks) await importBank(trx, parseBankJson(JSON.stringify(bank), 'fixture'), 'fixture')
+  })
 }

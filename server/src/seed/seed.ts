@@ -1,7 +1,13 @@
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
 import type { Kysely, Transaction } from 'kysely'
 import type { FastifyBaseLogger } from 'fastify'
 import type { DB } from '../db/schema.js'
+import { shippedQuestionsDir } from '../paths.js'
 import { seedCoreContent } from './core-content.js'
+import { importBank, readBankFile } from './question-bank.js'
+
+export const SEED_QUESTION_FILES = ['subject1.json', 'subject4.json']
 
 interface SeedStep {
   name: string
@@ -15,6 +21,22 @@ const steps: SeedStep[] = [
     run: async (trx) => {
       await seedCoreContent(trx)
       return true
+    },
+  },
+  {
+    name: 'question-bank',
+    run: async (trx, log) => {
+      let complete = true
+      for (const name of SEED_QUESTION_FILES) {
+        const file = join(shippedQuestionsDir, name)
+        if (!existsSync(file)) {
+          log.warn({ file }, 'seed question file missing, skipped until the next start')
+          complete = false
+          continue
+        }
+        await importBank(trx, readBankFile(file), file)
+      }
+      return complete
     },
   },
 ]

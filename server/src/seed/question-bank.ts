@@ -1,0 +1,360 @@
+import { readFileSync } from 'node:fs'
+import { extname } from 'node:path'
+import type { Kysely, Transaction } from 'kysely'
+import type { DB } from '../db/schema.js'
+import { categoryOf, QUESTION_TYPES } from '../topic/category.js'
+import { CsvSyntaxError, parseCsv } from './csv.js'
+
+type Database = Kysely<DB> | Transaction<DB>
+
+export const TEXT_FIELDS = ['title', 'option_a', 'option_b', 'option_c', 'option_d', 'analysis', 'skill_text'] as const
+export type BankTexts = Record<(typeof TEXT_FIELDS)[number], string>
+
+export interface BankChapter {
+  subject: number
+  chapter: number
+  title: string
+  name: string
+}
+
+export interface BankQuestion {
+  /** Where the row stands in its file, for reports. */
+  where: string
+  ref: string
+  subject: number
+  chapter: number
+  license_types: number[]
+  type: number
+  answer: string
+  image: string
+  skill_video: string
+  zh: BankTexts
+  ug: BankTexts
+}
+
+export interface Bank {
+  chapters: BankChapter[]
+  questions: BankQuestion[]
+}
+
+export interface BankProblem {
+  /** "line 5" of a CSV file, "question 3" or "chapter 2" (position from 1) of a JSON file. */
+  where: string
+  field: string
+  message: string
+}
+
+export class BankFileError extends Error {
+  constructor(
+    readonly file: string,
+    readonly problems: BankProblem[],
+  ) {
+    super(
+      `${file}: nothing imported, ${problems.length} problem${problems.length === 1 ? '' : 's'}:\n` +
+        problems.map((problem) => `  ${problem.where}, ${problem.field}: ${problem.message}`).join('\n'),
+    )
+    this.name = 'BankFileError'
+  }
+}
+
+export const CSV_COLUMNS = [
+  'ref',
+  'subject',
+  'chapter',
+  'license_types',
+  'type',
+  'answer',
+  'image',
+  'skill_video',
+  ...TEXT_FIELDS.map((field) => `${field}_zh`),
+  ...TEXT_FIELDS.map((field) => `${field}_ug`),
+] as const
+
+type Raw = Record<string, unknown>
+
+/** Collects the problems of one row while reading its fields. */
+class RowReader {
+  constructor(
+    private readonly row: Raw,
+    readonly where: string,
+    private readonly problems: BankProblem[],
+  ) {}
+
+  problem(field: string, message: string): void {
+    this.problems.push({ where: this.where, field, message })
+  }
+
+  integer(field: string, min: number, max: number): number {
+    const value = this.row[field]
+    const number = typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : value
+    if (typeof number !== 'number' || !Number.isInteger(number) || number < min || number > max) {
+      this.problem(field, max === Infinity ? `must be a whole number from ${min}` : `must be a whole number from ${min} to ${max}`)
+      return 0
+    }
+    return number
+  }
+
+  text(field: string, source: Raw = this.row, label = field): string {
+    const value = source[field]
+    if (value === undefined || value === null) return ''
+    if (typeof value !== 'string') {
+      this.problem(label, 'must be text')
+      return ''
+    }
+    return value.trim()
+  }
+
+  mediaPath(field: string): string {
+    const value = this.text(field)
+    if (value && !/^(\/media\/|https?:\/\/)/.test(value)) this.problem(field, 'must be a /media/ path or an http(s) address')
+    return value
+  }
+}
+
+function readChapter(reader: RowReader): BankChapter {
+  const chapter = {
+    subject: reader.integer('subject', 1, 4),
+    chapter: reader.integer('chapter', 1, Infinity),
+    title: reader.text('title'),
+    name: reader.text('name'),
+  }
+  if (!chapter.title) reader.problem('title', 'must not be empty')
+  return chapter
+}
+
+function readTexts(source: unknown, language: 'zh' | 'ug', reader: RowReader): BankTexts {
+  const texts = Object.fromEntries(TEXT_FIELDS.map((field) => [field, ''])) as BankTexts
+  if (source === undefined || source === null) return texts
+  if (typeof source !== 'object' || Array.isArray(source)) {
+    reader.problem(language, 'must be a record of texts')
+    return texts
+  }
+  for (const field of TEXT_FIELDS) texts[field] = reader.text(field, source as Raw, `${language}.${field}`)
+  return texts
+}
+
+const LICENSE_TYPES = ['1', '2', '3', '4']
+
+/** A list of licence types: [1, 2] in JSON, "1|2" in CSV. */
+function readLicenseTypes(value: unknown, reader: RowReader): number[] {
+  const list = typeof value === 'string' ? value.split('|').map((part) => part.trim()) : value
+  if (!Array.isArray(list) || list.length === 0 || list.some((item) => !LICENSE_TYPES.includes(String(item)))) {
+    reader.problem('license_types', 'must list licence types from 1 to 4, at least one')
+    return []
+  }
+  return [...new Set(list.map(Number))].sort((a, b) => a - b)
+}
+
+function readQuestion(row: Raw, reader: RowReader): BankQuestion {
+  const ref = reader.text('ref')
+  if (!ref) reader.problem('ref', 'must not be empty')
+
+  const question: BankQuestion = {
+    where: reader.where,
+    ref,
+    subject: reader.integer('subject', 1, 4),
+    chapter: reader.integer('chapter', 1, Infinity),
+    license_types: readLicenseTypes(row.license_types, reader),
+    type: reader.integer('type', 1, 3),
+    answer: reader.text('answer'),
+    image: reader.mediaPath('image'),
+    skill_video: reader.mediaPath('skill_video'),
+    zh: readTexts(row.zh, 'zh', reader),
+    ug: readTexts(row.ug, 'ug', reader),
+  }
+
+  if (!question.zh.title) reader.problem('zh.title', 'must not be empty')
+  checkAnswer(question, reader)
+  return question
+}
+
+function checkAnswer(question: BankQuestion, reader: RowReader): void {
+  const { answer, type, zh } = question
+  if (!/^A?B?C?D?$/.test(answer) || answer === '') {
+    reader.problem('answer', 'must be letters from A to D in ascending order, each once')
+    return
+  }
+  if (type === QUESTION_TYPES.trueFalse) {
+    if (answer !== 'A' && answer !== 'B') reader.problem('answer', 'a true/false question is answered A or B')
+    if (!zh.option_a || !zh.option_b) reader.problem('zh.option_a', 'a true/false question needs option_a and option_b')
+  } else if (type === QUESTION_TYPES.single && answer.length !== 1) {
+    reader.problem('answer', 'a single-choice question has one letter')
+  } else if (type === QUESTION_TYPES.multiple && answer.length < 2) {
+    reader.problem('answer', 'a multiple-choice question has at least two letters')
+  }
+  for (const letter of answer) {
+    const field = `option_${letter.toLowerCase()}` as keyof BankTexts
+    if (!zh[field]) reader.problem(`zh.${field}`, `the answer names ${letter}, so it must not be empty`)
+  }
+}
+
+function checkUnique<T>(items: { item: T; where: string }[], key: (item: T) => string, field: string, problems: BankProblem[]) {
+  const seen = new Map<string, string>()
+  for (const { item, where } of items) {
+    const value = key(item)
+    const first = seen.get(value)
+    if (first !== undefined) problems.push({ where, field, message: `repeats ${first}` })
+    else seen.set(value, where)
+  }
+}
+
+function readRows(chapterRows: { row: Raw; where: string }[], questionRows: { row: Raw; where: string }[], file: string): Bank {
+  const problems: BankProblem[] = []
+  const chapters = chapterRows.map(({ row, where }) => ({ item: readChapter(new RowReader(row, where, problems)), where }))
+  const questions = questionRows.map(({ row, where }) => ({ item: readQuestion(row, new RowReader(row, where, problems)), where }))
+  checkUnique(chapters, (chapter) => `${chapter.subject}/${chapter.chapter}`, 'chapter', problems)
+  checkUnique(questions.filter(({ item }) => item.ref), (question) => question.ref, 'ref', problems)
+  if (problems.length > 0) throw new BankFileError(file, problems)
+  return { chapters: chapters.map(({ item }) => item), questions: questions.map(({ item }) => item) }
+}
+
+const isRecord = (value: unknown): value is Raw => typeof value === 'object' && value !== null && !Array.isArray(value)
+
+/** Reads a bank in the JSON form: { chapters: [...], questions: [...] }. */
+export function parseBankJson(text: string, file: string): Bank {
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(text)
+  } catch (error) {
+    throw new BankFileError(file, [{ where: 'file', field: 'JSON', message: (error as Error).message }])
+  }
+  if (!isRecord(parsed)) throw new BankFileError(file, [{ where: 'file', field: 'JSON', message: 'must be a record' }])
+
+  const problems: BankProblem[] = []
+  const section = (name: 'chapters' | 'questions', label: string) => {
+    const list = parsed[name] ?? []
+    if (!Array.isArray(list)) {
+      problems.push({ where: 'file', field: name, message: 'must be a list' })
+      return []
+    }
+    return list.flatMap((row, index) => {
+      const where = `${label} ${index + 1}`
+      if (isRecord(row)) return [{ row, where }]
+      problems.push({ where, field: label, message: 'must be a record' })
+      return []
+    })
+  }
+  const chapters = section('chapters', 'chapter')
+  const questions = section('questions', 'question')
+  if (problems.length > 0) throw new BankFileError(file, problems)
+  return readRows(chapters, questions, file)
+}
+
+/** Reads a bank in the CSV form: one question a row under the header of CSV_COLUMNS (in any order). */
+export function parseBankCsv(text: string, file: string): Bank {
+  let records
+  try {
+    records = parseCsv(text)
+  } catch (error) {
+    if (!(error instanceof CsvSyntaxError)) throw error
+    throw new BankFileError(file, [{ where: `line ${error.line}`, field: 'CSV', message: error.message.replace(/^line \d+: /, '') }])
+  }
+  const [header, ...rows] = records
+  if (!header) throw new BankFileError(file, [{ where: 'line 1', field: 'header', message: 'the file is empty' }])
+
+  const columns = header.fields.map((name) => name.trim())
+  const missing = CSV_COLUMNS.filter((name) => !columns.includes(name))
+  const unknown = columns.filter((name) => !(CSV_COLUMNS as readonly string[]).includes(name))
+  if (missing.length > 0 || unknown.length > 0) {
+    const message = [
+      missing.length > 0 ? `missing ${missing.join(', ')}` : '',
+      unknown.length > 0 ? `unknown ${unknown.join(', ')}` : '',
+    ].filter(Boolean).join('; ')
+    throw new BankFileError(file, [{ where: `line ${header.line}`, field: 'header', message }])
+  }
+
+  const problems: BankProblem[] = []
+  const questionRows = rows.flatMap((record) => {
+    const where = `line ${record.line}`
+    if (record.fields.length !== columns.length) {
+      problems.push({ where, field: 'row', message: `has ${record.fields.length} fields, the header ${columns.length}` })
+      return []
+    }
+    const flat = Object.fromEntries(columns.map((name, index) => [name, record.fields[index]]))
+    const texts = (language: string) => Object.fromEntries(TEXT_FIELDS.map((field) => [field, flat[`${field}_${language}`]]))
+    return [{ row: { ...flat, zh: texts('zh'), ug: texts('ug') }, where }]
+  })
+  if (problems.length > 0) throw new BankFileError(file, problems)
+  return readRows([], questionRows, file)
+}
+
+/** Reads and checks a bank file, JSON or CSV by its extension. */
+export function readBankFile(file: string): Bank {
+  const text = readFileSync(file, 'utf8')
+  switch (extname(file).toLowerCase()) {
+    case '.json':
+      return parseBankJson(text, file)
+    case '.csv':
+      return parseBankCsv(text, file)
+    default:
+      throw new BankFileError(file, [{ where: 'file', field: 'name', message: 'must end in .json or .csv' }])
+  }
+}
+
+/**
+ * Stores a checked bank: chapters by subject and number, questions by `ref`, so that importing the
+ * same file again changes nothing. Recorded readings (audio) are not part of a bank and stay.
+ * Run it inside a transaction: a question naming a chapter that neither the file nor the database
+ * defines fails the whole import.
+ */
+export async function importBank(db: Database, bank: Bank, file: string): Promise<{ chapters: number; questions: number }> {
+  const defined = new Set(bank.chapters.map((chapter) => `${chapter.subject}/${chapter.chapter}`))
+  const subjects = [...new Set(bank.questions.map((question) => question.subject))]
+  if (subjects.length > 0) {
+    const stored = await db.selectFrom('chapters').select(['subject', 'chapter']).where('subject', 'in', subjects).execute()
+    for (const chapter of stored) defined.add(`${chapter.subject}/${chapter.chapter}`)
+  }
+  const problems = bank.questions.flatMap((question) =>
+    defined.has(`${question.subject}/${question.chapter}`)
+      ? []
+      : [{
+          where: question.where,
+          field: 'chapter',
+          message: `chapter ${question.chapter} of subject ${question.subject} is defined neither in the file nor in the database`,
+        }],
+  )
+  if (problems.length > 0) throw new BankFileError(file, problems)
+
+  for (const chapter of bank.chapters) {
+    const name = chapter.name || chapter.title
+    await db
+      .insertInto('chapters')
+      .values({ ...chapter, name, sort: chapter.chapter })
+      .onConflict((conflict) => conflict.columns(['subject', 'chapter']).doUpdateSet({ title: chapter.title, name }))
+      .execute()
+  }
+
+  const createdAt = new Date().toISOString()
+  for (const question of bank.questions) {
+    const values = {
+      ref: question.ref,
+      subject: question.subject,
+      chapter: question.chapter,
+      type: question.type,
+      fenlei: categoryOf(question.type, question.image),
+      answer: question.answer,
+      image: question.image,
+      skill_video: question.skill_video,
+      ...Object.fromEntries(TEXT_FIELDS.map((field) => [`${field}_zh`, question.zh[field]])),
+      ...Object.fromEntries(TEXT_FIELDS.map((field) => [`${field}_ug`, question.ug[field]])),
+    } as Omit<DB['topics'], 'id' | 'audio' | 'audio_url' | 'created_at'>
+    const { id } = await db
+      .insertInto('topics')
+      .values({ ...values, audio: '', audio_url: '', created_at: createdAt })
+      .onConflict((conflict) => conflict.column('ref').doUpdateSet(values))
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    await db.deleteFrom('topic_license_types').where('topic_id', '=', id).execute()
+    await db
+      .insertInto('topic_license_types')
+      .values(question.license_types.map((license_type) => ({ topic_id: id, license_type })))
+      .execute()
+  }
+  return { chapters: bank.chapters.length, questions: bank.questions.length }
+}
+
+/** Reads, checks and stores one bank file in one transaction: all of it or, on any problem, none. */
+export async function importBankFile(db: Kysely<DB>, file: string): Promise<{ chapters: number; questions: number }> {
+  const bank = readBankFile(file)
+  return db.transaction().execute((trx) => importBank(trx, bank, file))
+}

@@ -1,0 +1,151 @@
+import { execFile } from 'node:child_process'
+import { readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { promisify } from 'node:util'
+import { sql } from 'kysely'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { BankFileError, importBankFile } from '../src/seed/question-bank.js'
+import { replaceBank, startTestApp, type TestApp } from './helpers.js'
+
+const fixture = (name: string) => fileURLToPath(new URL(`./fixtures/${name}`, import.meta.url))
+const serverDir = fileURLToPath(new URL('..', import.meta.url))
+
+let t: TestApp
+beforeEach(async () => {
+  t = await startTestApp()
+  await replaceBank(t)
+})
+afterEach(() => t.close())
+
+const bankContent = async () => ({
+  chapters: await t.app.db.selectFrom('chapters').selectAll().orderBy('id').execute(),
+  topics: await t.app.db.selectFrom('topics').selectAll().orderBy('id').execute(),
+  licenses: await t.app.db.selectFrom('topic_license_types').selectAll().orderBy('topic_id').orderBy('license_type').execute(),
+})
+
+async function problemsOf(promise: Promise<unknown>) {
+  const error = await promise.then(
+    () => undefined,
+    (reason: unknown) => reason,
+  )
+  expect(error).toBeInstanceOf(BankFileError)
+  return (error as BankFileError).problems.map((problem) => ({ where: problem.where, field: problem.field }))
+}
+
+describe('importing a question bank', () => {
+  it('imports chapters and questions from JSON, working out the category', async () => {
+    expect(await importBankFile(t.app.db, fixture('small-bank.json'))).toEqual({ chapters: 2, questions: 2 })
+    const { chapters, topics, licenses } = await bankContent()
+    expect(chapters.map((c) => [c.subject, c.chapter, c.name])).toEqual([
+      [1, 1, 'يول قاتناش بىخەتەرلىك قانۇن-نىزاملىرى'],
+      [4, 2, '安全行车常识'],
+    ])
+    expect(topics.map((q) => [q.ref, q.type, q.fenlei, q.answer])).toEqual([
+      ['FX-0001', 2, 2, 'A'],
+      ['FX-0002', 3, 0, 'ABD'],
+    ])
+    expect(topics[1]).toMatchObject({ option_c_zh: '紧跟前车', title_ug: '', image: '/media/topics/fx-0002.svg' })
+    expect(licenses.filter((l) => l.topic_id === topics[0]!.id).map((l) => l.license_type)).toEqual([1, 2, 3, 4])
+  })
+
+  it('imports CSV with quoted commas, quotes and line breaks', async () => {
+    await importBankFile(t.app.db, fixture('small-bank.json'))
+    expect(await importBankFile(t.app.db, fixture('small-bank.csv'))).toEqual({ chapters: 0, questions: 2 })
+    const topics = await t.app.db.selectFrom('topics').selectAll().where('ref', 'like', 'FX-01%').orderBy('ref').execute()
+    expect(topics[0]).toMatchObject({
+      title_zh: '标志"停车让行"的含义是什么？',
+      analysis_zh: '遇到该标志须停车，\n确认安全后通行。',
+      answer: 'C',
+      fenlei: 4,
+    })
+    expect(topics[1]).toMatchObject({ title_zh: '摩托车可以在高速公路上行驶, 是吗？', fenlei: 1, option_a_ug: 'توغرا' })
+  })
+
+  it('changes nothing when the same file is imported again', async () => {
+    await importBankFile(t.app.db, fixture('small-bank.json'))
+    await importBankFile(t.app.db, fixture('small-bank.csv'))
+    const before = await bankContent()
+    await importBankFile(t.app.db, fixture('small-bank.json'))
+    await importBankFile(t.app.db, fixture('small-bank.csv'))
+    expect(await bankContent()).toEqual(before)
+  })
+
+  it('updates a question by its ref, keeping its id and its recorded reading', async () => {
+    await importBankFile(t.app.db, fixture('small-bank.json'))
+    await t.app.db.updateTable('topics').set({ audio_url: '/media/audio/fx-0001.mp3' }).where('ref', '=', 'FX-0001').execute()
+    const [before] = (await bankContent()).topics
+
+    const changed = JSON.parse(readFileSync(fixture('small-bank.json'), 'utf8'))
+    changed.questions[0].zh.title = '驾驶机动车必须携带驾驶证。'
+    changed.questions[0].license_types = [1]
+    const file = join(t.settings.dataDir, 'changed.json')
+    writeFileSync(file, JSON.stringify(changed))
+    await importBankFile(t.app.db, file)
+
+    const { topics, licenses } = await bankContent()
+    expect(topics).toHaveLength(2)
+    expect(topics[0]).toMatchObject({ id: before!.id, title_zh: '驾驶机动车必须携带驾驶证。', audio_url: '/media/audio/fx-0001.mp3' })
+    expect(licenses.filter((l) => l.topic_id === before!.id).map((l) => l.license_type)).toEqual([1])
+  })
+
+  it('reports every bad CSV row with its line and field, and imports nothing of the file', async () => {
+    await importBankFile(t.app.db, fixture('small-bank.json'))
+    const before = await bankContent()
+    const problems = await problemsOf(importBankFile(t.app.db, fixture('bad-bank.csv')))
+    expect(problems).toEqual(
+      expect.arrayContaining([
+        { where: 'line 3', field: 'answer' },
+        { where: 'line 3', field: 'zh.option_c' },
+        { where: 'line 5', field: 'subject' },
+        { where: 'line 5', field: 'license_types' },
+        { where: 'line 6', field: 'image' },
+        { where: 'line 6', field: 'zh.title' },
+        { where: 'line 6', field: 'answer' },
+        { where: 'line 6', field: 'ref' },
+      ]),
+    )
+    expect(problems.some((problem) => problem.where === 'line 2')).toBe(false)
+    expect(await bankContent()).toEqual(before)
+  })
+
+  it('refuses a question of an undefined chapter, importing none of its file', async () => {
+    const file = join(t.settings.dataDir, 'orphan.json')
+    const bank = JSON.parse(readFileSync(fixture('small-bank.json'), 'utf8'))
+    bank.questions[1].chapter = 7
+    writeFileSync(file, JSON.stringify(bank))
+    expect(await problemsOf(importBankFile(t.app.db, file))).toEqual([{ where: 'question 2', field: 'chapter' }])
+    expect(await bankContent()).toEqual({ chapters: [], topics: [], licenses: [] })
+  })
+
+  it('rolls the whole file back when storing fails halfway', async () => {
+    await sql`drop table topic_license_types`.execute(t.app.db)
+    await expect(importBankFile(t.app.db, fixture('small-bank.json'))).rejects.toThrow(/topic_license_types/)
+    expect(await t.app.db.selectFrom('topics').select('id').execute()).toEqual([])
+    expect(await t.app.db.selectFrom('chapters').select('id').execute()).toEqual([])
+  })
+})
+
+describe('the import command', () => {
+  const run = promisify(execFile)
+  const command = (file: string) =>
+    run('npx', ['tsx', 'src/seed/import-command.ts', file], {
+      cwd: serverDir,
+      env: { ...process.env, DATABASE_FILE: t.settings.databaseFile, INIT_CWD: serverDir },
+    }).then(
+      (result) => ({ code: 0, ...result }),
+      (error: { code: number; stdout: string; stderr: string }) => error,
+    )
+
+  it('imports a good file and reports a bad one with its lines, exiting 1', async () => {
+    const good = await command(fixture('small-bank.json'))
+    expect(good.code).toBe(0)
+    expect(good.stdout).toContain('imported 2 questions and 2 chapters')
+
+    const bad = await command('test/fixtures/bad-bank.csv')
+    expect(bad.code).toBe(1)
+    expect(bad.stderr).toMatch(/bad-bank\.csv: nothing imported/)
+    expect(bad.stderr).toMatch(/line 5, subject: /)
+    expect((await bankContent()).topics).toHaveLength(2)
+  }, 30_000)
+})
