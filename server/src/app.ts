@@ -13,6 +13,8 @@ import { registerErrorHandling } from './plugins/errors.js'
 import bannerRoutes from './routes/banner/index.js'
 import configRoutes from './routes/config/index.js'
 import courseRoutes from './routes/course/index.js'
+import examRoutes from './routes/exam/index.js'
+import topicRoutes from './routes/topic/index.js'
 import userRoutes from './routes/user/index.js'
 import { SEED_LEARNER_ID } from './seed/core-content.js'
 import { seedDatabase } from './seed/seed.js'
@@ -66,6 +68,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       await api.register(bannerRoutes)
       await api.register(userRoutes)
       await api.register(courseRoutes)
+      await api.register(topicRoutes)
+      await api.register(examRoutes)
     },
     { prefix: '/api' },
   )

@@ -37,3 +37,110 @@ export async function examStatsBySubject(
   }
   return { subject_1: stats(1), subject_2: stats(2), subject_3: stats(3), subject_4: stats(4) }
 }
+
+export interface ExamFigures {
+  score: number
+  correct_count: number
+  wrong_count: number
+  unanswered_count: number
+  total_count: number
+}
+
+/** What the learner's page counted, kept beside the service's own figures. */
+export interface ClientFigures {
+  score?: number
+  correct_count?: number
+  wrong_count?: number
+  unanswered_count?: number
+  total_count?: number
+}
+
+export interface ExamAttempt {
+  mode: number
+  subject: number
+  license_type: number
+  language: string
+  /** The answer snapshot as sent. */
+  questions: unknown[]
+}
+
+export interface StoredExamRecord {
+  id: number
+  user_id: number
+  status: 'started' | 'submitted'
+  mode: number
+  subject: number
+  license_type: number
+  questions: unknown[]
+}
+
+export async function startExamRecord(db: Database, userId: number, attempt: ExamAttempt): Promise<number> {
+  const { id } = await db
+    .insertInto('exam_records')
+    .values({
+      user_id: userId,
+      ...attempt,
+      questions: JSON.stringify(attempt.questions),
+      status: 'started',
+      started_at: new Date().toISOString(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return id
+}
+
+export async function findExamRecord(db: Database, id: number): Promise<StoredExamRecord | undefined> {
+  const row = await db
+    .selectFrom('exam_records')
+    .select(['id', 'user_id', 'status', 'mode', 'subject', 'license_type', 'questions'])
+    .where('id', '=', id)
+    .executeTakeFirst()
+  return row && { ...row, questions: JSON.parse(row.questions) as unknown[] }
+}
+
+function resultColumns(questions: unknown[], figures: ExamFigures, client: ClientFigures) {
+  return {
+    questions: JSON.stringify(questions),
+    status: 'submitted' as const,
+    ...figures,
+    client_score: client.score ?? null,
+    client_correct_count: client.correct_count ?? null,
+    client_wrong_count: client.wrong_count ?? null,
+    client_unanswered_count: client.unanswered_count ?? null,
+    client_total_count: client.total_count ?? null,
+    submitted_at: new Date().toISOString(),
+  }
+}
+
+/** Closes a started record; false when it was no longer open. */
+export async function submitExamRecord(
+  db: Database,
+  id: number,
+  questions: unknown[],
+  figures: ExamFigures,
+  client: ClientFigures,
+): Promise<boolean> {
+  const result = await db
+    .updateTable('exam_records')
+    .set(resultColumns(questions, figures, client))
+    .where('id', '=', id)
+    .where('status', '=', 'started')
+    .executeTakeFirst()
+  return Number(result.numUpdatedRows) === 1
+}
+
+/** Stores an attempt that was never opened, closed at once. */
+export async function storeSubmittedExam(
+  db: Database,
+  userId: number,
+  attempt: ExamAttempt,
+  figures: ExamFigures,
+  client: ClientFigures,
+): Promise<number> {
+  const { id } = await db
+    .insertInto('exam_records')
+    .values({ user_id: userId, ...attempt, ...resultColumns(attempt.questions, figures, client) })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return id
+}

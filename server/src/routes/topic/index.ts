@@ -1,0 +1,102 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { badRequest, ok } from '../../http/envelope.js'
+import { mediaUrlFor, type MediaUrl } from '../../http/media-url.js'
+import { questionScope } from '../../http/question-scope.js'
+import {
+  FavoriteBody,
+  FavoriteReply,
+  TopicBody,
+  TopicReply,
+  TrainingListBody,
+  TrainingListReply,
+  WrongBody,
+  WrongReply,
+} from '../../schemas/topic.js'
+import { drawMockSet, examComposition } from '../../topic/draw-set.js'
+import {
+  categorySummaries,
+  chapterSummaries,
+  examCandidates,
+  favoriteTopics,
+  practiceTopics,
+  setFavorite,
+  setWrong,
+  topicExists,
+  topicsByIds,
+  wrongTopics,
+  type Topic,
+} from '../../topic/topic.repository.js'
+
+const withMediaUrls = (topic: Topic, media: MediaUrl): Topic => ({
+  ...topic,
+  image: media(topic.image),
+  skill_video: media(topic.skill_video),
+  audio: media(topic.audio),
+  audio_url: media(topic.audio_url),
+})
+
+const topicRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.post('/topic', { schema: { body: TopicBody, response: { 200: TopicReply } } }, async (request) => {
+    const { body, learnerId } = request
+    const scope = questionScope(body)
+    const limit = body.limit || undefined
+    const window = { offset: ((body.page ?? 1) - 1) * (limit ?? 0), limit }
+
+    let found: { list: Topic[]; total: number }
+    switch (body.mode) {
+      case 0:
+      case 1: {
+        const composition = examComposition(scope.subject, scope.licenseType)
+        const ids = composition ? drawMockSet(await examCandidates(app.db, scope), composition) : []
+        const list = await topicsByIds(app.db, scope, ids, learnerId, scope.language)
+        found = { list, total: list.length }
+        break
+      }
+      case 2:
+        found = await practiceTopics(
+          app.db,
+          {
+            ...scope,
+            chapter: body.training_type === 'category' ? undefined : (body.chapter ?? body.chapter_id ?? body.chapter_index),
+            fenlei: body.training_type === 'chapter' ? undefined : (body.fenlei ?? body.category),
+          },
+          learnerId,
+          scope.language,
+          window,
+        )
+        break
+      case 3:
+        found = await favoriteTopics(app.db, scope, learnerId, scope.language, window)
+        break
+      default:
+        found = await wrongTopics(app.db, scope, learnerId, scope.language, window)
+    }
+    const media = mediaUrlFor(request)
+    return ok({ list: found.list.map((topic) => withMediaUrls(topic, media)), total: found.total })
+  })
+
+  app.post('/topic/trainingList', { schema: { body: TrainingListBody, response: { 200: TrainingListReply } } }, async (request) => {
+    const scope = questionScope(request.body)
+    const [chapter_list, category_list] = await Promise.all([
+      chapterSummaries(app.db, scope),
+      categorySummaries(app.db, scope, scope.language),
+    ])
+    return ok({ chapter_list, category_list })
+  })
+
+  app.post('/topic/favorite', { schema: { body: FavoriteBody, response: { 200: FavoriteReply } } }, async (request) => {
+    const { topic_id, is_favorite } = request.body
+    if (!(await topicExists(app.db, topic_id))) throw badRequest('题目不存在')
+    await setFavorite(app.db, request.learnerId, topic_id, is_favorite === 1)
+    return ok({ topic_id, is_favorite })
+  })
+
+  app.post('/topic/wrong', { schema: { body: WrongBody, response: { 200: WrongReply } } }, async (request) => {
+    const { topic_id, is_wrong, answer = '' } = request.body
+    if (!(await topicExists(app.db, topic_id))) throw badRequest('题目不存在')
+    await setWrong(app.db, request.learnerId, topic_id, is_wrong === 1, answer)
+    return ok({ topic_id, is_wrong })
+  })
+}
+
+export default topicRoutes
