@@ -3,7 +3,7 @@ import { ApiError } from '../http/envelope.js'
 
 const isApi = (request: FastifyRequest) => request.url === '/api' || request.url.startsWith('/api/')
 
-function describe(error: FastifyError | ApiError): { status: number; msg: string } {
+function classify(error: FastifyError | ApiError): { status: number; msg: string } {
   if (error instanceof ApiError) return { status: error.statusCode, msg: error.message }
   if ('validation' in error && error.validation) return { status: 400, msg: error.message }
   switch (error.code) {
@@ -30,7 +30,7 @@ function answer(request: FastifyRequest, reply: FastifyReply, status: number, ms
  */
 export function registerErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler<FastifyError | ApiError>((error, request, reply) => {
-    const { status, msg } = describe(error)
+    const { status, msg } = classify(error)
     if (status >= 500) {
       request.log.error({ err: error, url: request.url }, 'request failed')
     } else {

@@ -7,9 +7,9 @@ export interface CsvRecord {
 export class CsvSyntaxError extends Error {
   constructor(
     readonly line: number,
-    message: string,
+    readonly reason: string,
   ) {
-    super(`line ${line}: ${message}`)
+    super(`line ${line}: ${reason}`)
     this.name = 'CsvSyntaxError'
   }
 }

@@ -88,7 +88,7 @@ class RowReader {
     const value = this.row[field]
     const number = typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : value
     if (typeof number !== 'number' || !Number.isInteger(number) || number < min || number > max) {
-      this.problem(field, max === Infinity ? `must be a whole number from ${min}` : `must be a whole number from ${min} to ${max}`)
+      this.problem(field, `must be a whole number from ${min}${max === Infinity ? '' : ` to ${max}`}`)
       return 0
     }
     return number
@@ -106,7 +106,9 @@ class RowReader {
 
   mediaPath(field: string): string {
     const value = this.text(field)
-    if (value && !/^(\/media\/|https?:\/\/)/.test(value)) this.problem(field, 'must be a /media/ path or an http(s) address')
+    if (value && !/^(\/media\/|https?:\/\/)/.test(value)) {
+      this.problem(field, 'must be a /media/ path or an http(s) address')
+    }
     return value
   }
 }
@@ -188,7 +190,12 @@ function checkAnswer(question: BankQuestion, reader: RowReader): void {
   }
 }
 
-function checkUnique<T>(items: { item: T; where: string }[], key: (item: T) => string, field: string, problems: BankProblem[]) {
+interface Located<T> {
+  item: T
+  where: string
+}
+
+function checkUnique<T>(items: Located<T>[], key: (item: T) => string, field: string, problems: BankProblem[]) {
   const seen = new Map<string, string>()
   for (const { item, where } of items) {
     const value = key(item)
@@ -198,10 +205,16 @@ function checkUnique<T>(items: { item: T; where: string }[], key: (item: T) => s
   }
 }
 
-function readRows(chapterRows: { row: Raw; where: string }[], questionRows: { row: Raw; where: string }[], file: string): Bank {
+function readRows(chapterRows: Located<Raw>[], questionRows: Located<Raw>[], file: string): Bank {
   const problems: BankProblem[] = []
-  const chapters = chapterRows.map(({ row, where }) => ({ item: readChapter(new RowReader(row, where, problems)), where }))
-  const questions = questionRows.map(({ row, where }) => ({ item: readQuestion(row, new RowReader(row, where, problems)), where }))
+  const chapters = chapterRows.map(({ item, where }) => ({
+    item: readChapter(new RowReader(item, where, problems)),
+    where,
+  }))
+  const questions = questionRows.map(({ item, where }) => ({
+    item: readQuestion(item, new RowReader(item, where, problems)),
+    where,
+  }))
   checkUnique(chapters, (chapter) => `${chapter.subject}/${chapter.chapter}`, 'chapter', problems)
   checkUnique(questions.filter(({ item }) => item.ref), (question) => question.ref, 'ref', problems)
   if (problems.length > 0) throw new BankFileError(file, problems)
@@ -229,7 +242,7 @@ export function parseBankJson(text: string, file: string): Bank {
     }
     return list.flatMap((row, index) => {
       const where = `${label} ${index + 1}`
-      if (isRecord(row)) return [{ row, where }]
+      if (isRecord(row)) return [{ item: row, where }]
       problems.push({ where, field: label, message: 'must be a record' })
       return []
     })
@@ -247,7 +260,7 @@ export function parseBankCsv(text: string, file: string): Bank {
     records = parseCsv(text)
   } catch (error) {
     if (!(error instanceof CsvSyntaxError)) throw error
-    throw new BankFileError(file, [{ where: `line ${error.line}`, field: 'CSV', message: error.message.replace(/^line \d+: /, '') }])
+    throw new BankFileError(file, [{ where: `line ${error.line}`, field: 'CSV', message: error.reason }])
   }
   const [header, ...rows] = records
   if (!header) throw new BankFileError(file, [{ where: 'line 1', field: 'header', message: 'the file is empty' }])
@@ -267,12 +280,14 @@ export function parseBankCsv(text: string, file: string): Bank {
   const questionRows = rows.flatMap((record) => {
     const where = `line ${record.line}`
     if (record.fields.length !== columns.length) {
-      problems.push({ where, field: 'row', message: `has ${record.fields.length} fields, the header ${columns.length}` })
+      const message = `has ${record.fields.length} fields, the header ${columns.length}`
+      problems.push({ where, field: 'row', message })
       return []
     }
     const flat = Object.fromEntries(columns.map((name, index) => [name, record.fields[index]]))
-    const texts = (language: string) => Object.fromEntries(TEXT_FIELDS.map((field) => [field, flat[`${field}_${language}`]]))
-    return [{ row: { ...flat, zh: texts('zh'), ug: texts('ug') }, where }]
+    const texts = (language: string) =>
+      Object.fromEntries(TEXT_FIELDS.map((field) => [field, flat[`${field}_${language}`]]))
+    return [{ item: { ...flat, zh: texts('zh'), ug: texts('ug') }, where }]
   })
   if (problems.length > 0) throw new BankFileError(file, problems)
   return readRows([], questionRows, file)
@@ -297,11 +312,19 @@ export function readBankFile(file: string): Bank {
  * Run it inside a transaction: a question naming a chapter that neither the file nor the database
  * defines fails the whole import.
  */
-export async function importBank(db: Database, bank: Bank, file: string): Promise<{ chapters: number; questions: number }> {
+export async function importBank(
+  db: Database,
+  bank: Bank,
+  file: string,
+): Promise<{ chapters: number; questions: number }> {
   const defined = new Set(bank.chapters.map((chapter) => `${chapter.subject}/${chapter.chapter}`))
   const subjects = [...new Set(bank.questions.map((question) => question.subject))]
   if (subjects.length > 0) {
-    const stored = await db.selectFrom('chapters').select(['subject', 'chapter']).where('subject', 'in', subjects).execute()
+    const stored = await db
+      .selectFrom('chapters')
+      .select(['subject', 'chapter'])
+      .where('subject', 'in', subjects)
+      .execute()
     for (const chapter of stored) defined.add(`${chapter.subject}/${chapter.chapter}`)
   }
   const problems = bank.questions.flatMap((question) =>
@@ -310,7 +333,7 @@ export async function importBank(db: Database, bank: Bank, file: string): Promis
       : [{
           where: question.where,
           field: 'chapter',
-          message: `chapter ${question.chapter} of subject ${question.subject} is defined neither in the file nor in the database`,
+          message: `chapter ${question.chapter} of subject ${question.subject} is in neither the file nor the database`,
         }],
   )
   if (problems.length > 0) throw new BankFileError(file, problems)

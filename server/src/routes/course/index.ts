@@ -20,7 +20,8 @@ function courseRecord(course: Course, media: MediaUrl) {
 }
 
 const courseRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.post('/course/list', { schema: { body: CourseListBody, response: { 200: CourseListReply } } }, async (request) => {
+  const listSchema = { body: CourseListBody, response: { 200: CourseListReply } }
+  app.post('/course/list', { schema: listSchema }, async (request) => {
     const { subject, license_type, language, page = 1, limit = 20 } = request.body
     const [courses, exam_stats] = await Promise.all([
       listCourses(

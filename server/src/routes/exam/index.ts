@@ -44,7 +44,8 @@ const examRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok({ id })
   })
 
-  app.post('/exam/submit', { schema: { body: ExamSubmitBody, response: { 200: ExamSubmitReply } } }, async (request) => {
+  const submitSchema = { body: ExamSubmitBody, response: { 200: ExamSubmitReply } }
+  app.post('/exam/submit', { schema: submitSchema }, async (request) => {
     const { body, learnerId } = request
     const client = {
       score: body.score,

@@ -52,19 +52,13 @@ const topicRoutes: FastifyPluginAsyncTypebox = async (app) => {
         found = { list, total: list.length }
         break
       }
-      case 2:
-        found = await practiceTopics(
-          app.db,
-          {
-            ...scope,
-            chapter: body.training_type === 'category' ? undefined : (body.chapter ?? body.chapter_id ?? body.chapter_index),
-            fenlei: body.training_type === 'chapter' ? undefined : (body.fenlei ?? body.category),
-          },
-          learnerId,
-          scope.language,
-          window,
-        )
+      case 2: {
+        // A practice run names its chapter or its category; without either it covers the whole subject.
+        const chapter = body.training_type === 'category' ? undefined : (body.chapter ?? body.chapter_id ?? body.chapter_index)
+        const fenlei = body.training_type === 'chapter' ? undefined : (body.fenlei ?? body.category)
+        found = await practiceTopics(app.db, { ...scope, chapter, fenlei }, learnerId, scope.language, window)
         break
+      }
       case 3:
         found = await favoriteTopics(app.db, scope, learnerId, scope.language, window)
         break
@@ -75,7 +69,8 @@ const topicRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok({ list: found.list.map((topic) => withMediaUrls(topic, media)), total: found.total })
   })
 
-  app.post('/topic/trainingList', { schema: { body: TrainingListBody, response: { 200: TrainingListReply } } }, async (request) => {
+  const trainingListSchema = { body: TrainingListBody, response: { 200: TrainingListReply } }
+  app.post('/topic/trainingList', { schema: trainingListSchema }, async (request) => {
     const scope = questionScope(request.body)
     const [chapter_list, category_list] = await Promise.all([
       chapterSummaries(app.db, scope),
