@@ -11,7 +11,7 @@ const log = { info: vi.fn(), warn: vi.fn(), error: vi.fn() }
 
 function setup(questions: Question[], options: { training?: boolean; current?: number } = {}) {
   const pending: Array<{ resolve: (v: unknown) => void; reject: (e: unknown) => void }> = []
-  const post = vi.fn(() => new Promise((resolve, reject) => pending.push({ resolve, reject })))
+  const post = vi.fn((_path: string, _body: Record<string, unknown>) => new Promise((resolve, reject) => pending.push({ resolve, reject })))
   const timulist = shallowRef(questions)
   let current = options.current ?? 0
   const host = {
