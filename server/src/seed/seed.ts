@@ -1,57 +1,50 @@
-import { existsSync } from 'node:fs'
+import { existsSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
-import type { Kysely, Transaction } from 'kysely'
 import type { FastifyBaseLogger } from 'fastify'
+import type { Kysely, Transaction } from 'kysely'
 import type { DB } from '../db/schema.js'
 import { shippedQuestionsDir } from '../paths.js'
 import { seedCoreContent } from './core-content.js'
 import { importBank, readBankFile } from './question-bank.js'
 
-export const SEED_QUESTION_FILES = ['subject1.json', 'subject4.json']
-
 interface SeedStep {
   name: string
-  /** Fills its content; returns false when it had nothing to load, so that a later start tries again. */
-  run: (trx: Transaction<DB>, log: FastifyBaseLogger) => Promise<boolean>
+  run: (trx: Transaction<DB>) => Promise<void>
 }
 
-const steps: SeedStep[] = [
-  {
-    name: 'core',
-    run: async (trx) => {
-      await seedCoreContent(trx)
-      return true
-    },
-  },
-  {
-    name: 'question-bank',
-    run: async (trx, log) => {
-      let complete = true
-      for (const name of SEED_QUESTION_FILES) {
-        const file = join(shippedQuestionsDir, name)
-        if (!existsSync(file)) {
-          log.warn({ file }, 'seed question file missing, skipped until the next start')
-          complete = false
-          continue
-        }
+/** The question files that ship with the service, in name order. */
+export function shippedQuestionFiles(dir = shippedQuestionsDir): string[] {
+  if (!existsSync(dir)) return []
+  return readdirSync(dir)
+    .filter((name) => name.endsWith('.json'))
+    .sort()
+    .map((name) => join(dir, name))
+}
+
+function seedSteps(): SeedStep[] {
+  return [
+    { name: 'core', run: seedCoreContent },
+    // One step a file, so that a file shipped later is loaded at the next start.
+    ...shippedQuestionFiles().map((file) => ({
+      name: `questions/${file.slice(shippedQuestionsDir.length + 1)}`,
+      run: async (trx: Transaction<DB>) => {
         await importBank(trx, readBankFile(file), file)
-      }
-      return complete
-    },
-  },
-]
+      },
+    })),
+  ]
+}
 
 /**
- * Loads the starting content of each area once, all pending steps in one transaction together with
- * their marks in `seeds`, so a restart neither repeats a step nor finds one half done.
+ * Loads the starting content once: every pending step in one transaction together with its mark in
+ * `seeds`, so a restart neither repeats a step nor finds one half done.
  */
 export async function seedDatabase(db: Kysely<DB>, log: FastifyBaseLogger): Promise<void> {
   const done = new Set((await db.selectFrom('seeds').select('name').execute()).map((row) => row.name))
-  const pending = steps.filter((step) => !done.has(step.name))
+  const pending = seedSteps().filter((step) => !done.has(step.name))
   if (pending.length === 0) return
   await db.transaction().execute(async (trx) => {
     for (const step of pending) {
-      if (!(await step.run(trx, log))) continue
+      await step.run(trx)
       await trx.insertInto('seeds').values({ name: step.name, applied_at: new Date().toISOString() }).execute()
       log.info({ seed: step.name }, 'seed content loaded')
     }
