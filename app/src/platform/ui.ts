@@ -54,6 +54,8 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
     cancelButtonText: options.cancelText,
     showCancelButton: showCancel,
     closeOnClickOverlay: showCancel,
+    // The page stack owns the browser's back; a dialog must not close behind its back.
+    closeOnPopstate: false,
     className: 'platform-modal',
   }).then(
     () => ({ confirm: true, cancel: false }),
