@@ -42,6 +42,15 @@ async function examStats(page: Page, subject: 'subject_1' | 'subject_4') {
   }, subject)
 }
 
+async function wrongBookSize(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const token = JSON.parse(localStorage.getItem('token') ?? '""')
+    const body = JSON.stringify({ mode: 4, subject: 1, kemu: 1, license_type: 1, language: 'zh', page: 1, limit: 0 })
+    const res = await fetch('/api/topic', { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` }, body })
+    return (await res.json()).data.list.length
+  })
+}
+
 const threeQuestions = [
   { id: 901, type: 2, title: '驾驶机动车可以不系安全带。', option_a: '正确', option_b: '错误', answer: 'B', analysis: '驾驶人和乘车人应当按规定使用安全带。' },
   { id: 902, type: 1, title: '红灯亮时应当怎样？', option_a: '停车等待', option_b: '加速通过', option_c: '鸣喇叭通过', option_d: '靠左通过', answer: 'A', analysis: '红灯禁止通行。' },
@@ -165,5 +174,34 @@ describe('mock examination', () => {
     await page.locator('.sheet .cell').nth(9).click()
     await expect.poll(() => page.locator('.mockexam .position').textContent()).toBe('10/100')
     expect(await page.locator('.sheet').count()).toBe(0)
+  })
+
+  it('a wrong answer lands in the wrong-question book, which can remove it; a favourite shows in the favourites list', async () => {
+    const { page } = phone
+    await openMockExam(page)
+    // Find a question answered wrong by its first option, and mark the first question as a favourite.
+    await page.locator('.mockexam .tools').getByText('收藏', { exact: true }).click()
+    await page.locator('.mockexam .tools').getByText('已收藏', { exact: true }).waitFor()
+    let wrongTitle = ''
+    for (let i = 0; i < 20 && !wrongTitle; i++) {
+      if (!(await answerCurrent(page))) wrongTitle = (await activeCard(page).locator('.stem').textContent())!
+      else await page.locator('.bottom-bar .arrow').nth(1).click()
+    }
+    expect(wrongTitle).not.toBe('')
+    await expect.poll(() => wrongBookSize(page)).toBe(1)
+
+    await page.goto(`${service.url}/pages/mockexam/mockexam?wrong=1&kemu=1&license_type=1&lang=zh`)
+    await activeCard(page).locator('.stem').waitFor()
+    expect(await page.locator('.mockexam .position').textContent()).toBe('1/1')
+    expect(await activeCard(page).locator('.stem').textContent()).toBe(wrongTitle)
+    await page.locator('.mockexam .tools').getByText('删除', { exact: true }).click()
+    await page.getByText('已删除').waitFor()
+    await page.getByText('暂无题目').waitFor()
+    expect(await page.locator('.bottom-bar').count()).toBe(0)
+
+    await page.goto(`${service.url}/pages/mockexam/mockexam?favorite=1&kemu=1&license_type=1&lang=zh`)
+    await activeCard(page).locator('.stem').waitFor()
+    expect(await page.locator('.mockexam .position').textContent()).toBe('1/1')
+    await page.locator('.mockexam .tools').getByText('已收藏', { exact: true }).waitFor()
   })
 })
