@@ -134,54 +134,34 @@ export async function topicsByIds(
   return ids.flatMap((id) => byId.get(id) ?? [])
 }
 
+async function listedTopics(query: TopicQuery, order: OrderedTopics, language: ContentLanguage, window: Window) {
+  const [rows, total] = await Promise.all([
+    windowed(order(selectTopic(query, language)), window).execute(),
+    countOf(query),
+  ])
+  return { list: rows.map((row) => toTopic(row)), total }
+}
+
+type OrderedTopics = (query: ReturnType<typeof selectTopic>) => ReturnType<typeof selectTopic>
+
 /** Practice by chapter or category (or the whole scope), in bank order. */
-export async function practiceTopics(
-  db: Database,
-  filter: TopicFilter,
-  userId: number,
-  language: ContentLanguage,
-  window: Window,
-): Promise<{ list: Topic[]; total: number }> {
+export function practiceTopics(db: Database, filter: TopicFilter, userId: number, language: ContentLanguage, window: Window) {
   let query = topicsFor(db, filter, userId)
   if (filter.chapter !== undefined) query = query.where('t.chapter', '=', filter.chapter)
   if (filter.fenlei !== undefined) query = query.where('t.fenlei', '=', filter.fenlei)
-  const [rows, total] = await Promise.all([
-    windowed(selectTopic(query, language).orderBy('t.chapter').orderBy('t.id'), window).execute(),
-    countOf(query),
-  ])
-  return { list: rows.map((row) => toTopic(row)), total }
+  return listedTopics(query, (q) => q.orderBy('t.chapter').orderBy('t.id'), language, window)
 }
 
 /** This learner's favourites in the scope, the latest first. */
-export async function favoriteTopics(
-  db: Database,
-  scope: BankScope,
-  userId: number,
-  language: ContentLanguage,
-  window: Window,
-): Promise<{ list: Topic[]; total: number }> {
+export function favoriteTopics(db: Database, scope: BankScope, userId: number, language: ContentLanguage, window: Window) {
   const query = topicsFor(db, scope, userId).where('f.topic_id', 'is not', null)
-  const [rows, total] = await Promise.all([
-    windowed(selectTopic(query, language).orderBy('f.created_at', 'desc').orderBy('t.id', 'desc'), window).execute(),
-    countOf(query),
-  ])
-  return { list: rows.map((row) => toTopic(row)), total }
+  return listedTopics(query, (q) => q.orderBy('f.created_at', 'desc').orderBy('t.id', 'desc'), language, window)
 }
 
 /** This learner's wrong-question book in the scope, the latest report first. */
-export async function wrongTopics(
-  db: Database,
-  scope: BankScope,
-  userId: number,
-  language: ContentLanguage,
-  window: Window,
-): Promise<{ list: Topic[]; total: number }> {
+export function wrongTopics(db: Database, scope: BankScope, userId: number, language: ContentLanguage, window: Window) {
   const query = topicsFor(db, scope, userId).where('w.topic_id', 'is not', null)
-  const [rows, total] = await Promise.all([
-    windowed(selectTopic(query, language).orderBy('w.updated_at', 'desc').orderBy('t.id', 'desc'), window).execute(),
-    countOf(query),
-  ])
-  return { list: rows.map((row) => toTopic(row)), total }
+  return listedTopics(query, (q) => q.orderBy('w.updated_at', 'desc').orderBy('t.id', 'desc'), language, window)
 }
 
 export async function topicExists(db: Database, id: number): Promise<boolean> {
