@@ -145,6 +145,21 @@ describe('launch and home page', () => {
   })
 })
 
+describe('selection test', () => {
+  it.each([
+    ['the home page relaunches', '/'],
+    ['the practice page replaces itself with', '/pages/mockexam/mockexam'],
+  ])('with a stored subject 0 %s the selection page', async (_, path) => {
+    const { page } = phone
+    await page.goto(`${service.url}/pages/choose/choose`)
+    await page.evaluate(() => localStorage.setItem('kemu', '0'))
+    await page.goto(`${service.url}${path}`)
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/choose/choose')
+    await page.locator('.choose').waitFor()
+    expect(await page.locator('.page-host').count()).toBe(1)
+  })
+})
+
 describe('selection page', () => {
   it('switches the language at once and confirming relaunches home on the chosen subject', async () => {
     const { page } = phone
