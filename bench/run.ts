@@ -1,6 +1,8 @@
 // Prints performance figures: the question pager in headless Chromium at 4x CPU throttling
 // (reply → first question, main-thread time of one swipe, for 100 and for 10 questions), and the
 // service's /topic mode-0 throughput and p99 latency beside a trivial route of the same process.
+import { execFile } from 'node:child_process'
+import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
 import { closeBrowser, openPhone, startService, type Service } from '../app/e2e/harness.ts'
 
@@ -83,34 +85,26 @@ async function measureSwipe(page: Page, cdp: Cdp): Promise<number> {
   return Math.max(0, busy - idle) * 1000
 }
 
-async function measureService(service: Service) {
-  const token = await (async () => {
-    const html = await (await fetch(service.url)).text()
-    return /"token":"([^"]+)"/.exec(html)![1]
-  })()
-  const call = (path: string, body: unknown) =>
-    fetch(`${service.url}/api${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` }, body: JSON.stringify(body) }).then(async (res) => {
-      await res.arrayBuffer()
-      if (res.status !== 200) throw new Error(`${path} answered ${res.status}`)
+const CLIENT_PROCESSES = 3
+
+/** Load from several client processes at once, so that the clients are not what limits the figure. */
+async function load(service: Service, token: string, path: string, body: unknown, seconds: number) {
+  const run = () =>
+    new Promise<number[]>((resolve, reject) => {
+      const args = ['--import', 'tsx', fileURLToPath(new URL('./load-worker.ts', import.meta.url)), service.url, token, path, JSON.stringify(body), String(seconds), '8']
+      execFile(process.execPath, args, { maxBuffer: 64 * 1024 * 1024 }, (err, stdout) => (err ? reject(err) : resolve(JSON.parse(stdout))))
     })
-  async function load(path: string, body: unknown, seconds = 4, concurrency = 16) {
-    const latencies: number[] = []
-    const until = performance.now() + seconds * 1000
-    await Promise.all(
-      Array.from({ length: concurrency }, async () => {
-        while (performance.now() < until) {
-          const t0 = performance.now()
-          await call(path, body)
-          latencies.push(performance.now() - t0)
-        }
-      }),
-    )
-    latencies.sort((a, b) => a - b)
-    return { rps: latencies.length / seconds, p99: latencies[Math.floor(latencies.length * 0.99)] }
-  }
-  await load('/topic', { mode: 0, subject: 1, kemu: 1, license_type: 1, language: 'zh', lang: 'zh' }, 1)
-  const trivial = await load('/config/basic', {})
-  const topic = await load('/topic', { mode: 0, subject: 1, kemu: 1, license_type: 1, language: 'zh', lang: 'zh' })
+  const latencies = (await Promise.all(Array.from({ length: CLIENT_PROCESSES }, run))).flat().sort((a, b) => a - b)
+  return { rps: latencies.length / seconds, p99: latencies[Math.floor(latencies.length * 0.99)] }
+}
+
+async function measureService(service: Service) {
+  const html = await (await fetch(service.url)).text()
+  const token = /"token":"([^"]+)"/.exec(html)![1]
+  const exam = { mode: 0, subject: 1, kemu: 1, license_type: 1, language: 'ug', lang: 'ug' }
+  await load(service, token, '/topic', exam, 1)
+  const trivial = await load(service, token, '/config/basic', {}, 4)
+  const topic = await load(service, token, '/topic', exam, 4)
   return { trivial, topic }
 }
 
@@ -123,7 +117,7 @@ try {
   console.log(`  reply -> first question on screen: 100 questions ${fmt(hundred.firstPaint)} ms, 10 questions ${fmt(ten.firstPaint)} ms (ratio ${(hundred.firstPaint / ten.firstPaint).toFixed(2)}; target <= 100 ms, ratio <= 1.3)`)
   console.log(`  main-thread time of one swipe:     100 questions ${fmt(hundred.swipe)} ms, 10 questions ${fmt(ten.swipe)} ms (target <= 16 ms)`)
   const { trivial, topic } = await measureService(service)
-  console.log('service on loopback, 16 concurrent clients, 4 s each')
+  console.log(`service on loopback, ${CLIENT_PROCESSES} client processes of 8 connections, 4 s each, accepting br and gzip`)
   console.log(`  /config/basic: ${trivial.rps.toFixed(0)} req/s, p99 ${fmt(trivial.p99)} ms`)
   console.log(`  /topic mode 0 (100 questions): ${topic.rps.toFixed(0)} req/s, p99 ${fmt(topic.p99)} ms (${((topic.rps / trivial.rps) * 100).toFixed(0)} % of the trivial route; target >= 50 %)`)
 } finally {

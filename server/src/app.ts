@@ -6,6 +6,7 @@ import { loadTokenSecret } from './auth/secret.js'
 import { SeedTokenIssuer } from './auth/token.js'
 import { openDatabase } from './db/database.js'
 import { migrateToLatest } from './db/migrate.js'
+import { BankCache } from './topic/bank-cache.js'
 import { shippedMediaDir } from './paths.js'
 import { registerAppShell, registerMedia } from './plugins/app-shell.js'
 import { requireBearerToken } from './plugins/auth.js'
@@ -45,6 +46,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const db = openDatabase(settings.databaseFile)
   app.decorate('db', db)
   app.decorate('settings', settings)
+  app.decorate('bankCache', new BankCache())
   app.addHook('onClose', async () => db.destroy())
 
   try {

@@ -1,11 +1,13 @@
 import type { Kysely } from 'kysely'
 import type { DB } from './db/schema.js'
 import type { Settings } from './settings.js'
+import type { BankCache } from './topic/bank-cache.js'
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Kysely<DB>
     settings: Settings
+    bankCache: BankCache
   }
   interface FastifyRequest {
     /** The learner named by the verified bearer token; set for every /api route. */

@@ -133,6 +133,11 @@ export interface WrongTopicsTable {
   updated_at: string
 }
 
+export interface BankRevisionTable {
+  id: number
+  revision: number
+}
+
 export interface DB {
   users: UsersTable
   config: ConfigTable
@@ -145,4 +150,5 @@ export interface DB {
   topic_license_types: TopicLicenseTypesTable
   favorites: FavoritesTable
   wrong_topics: WrongTopicsTable
+  bank_revision: BankRevisionTable
 }

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import { extname } from 'node:path'
 import type { Kysely, Transaction } from 'kysely'
 import type { DB } from '../db/schema.js'
+import { raiseBankRevision } from '../topic/bank.repository.js'
 import { categoryOf, QUESTION_TYPES } from '../topic/category.js'
 import { CsvSyntaxError, parseCsv } from './csv.js'
 
@@ -373,6 +374,7 @@ export async function importBank(
       .values(question.license_types.map((license_type) => ({ topic_id: id, license_type })))
       .execute()
   }
+  await raiseBankRevision(db)
   return { chapters: bank.chapters.length, questions: bank.questions.length }
 }
 

@@ -2,7 +2,6 @@ import type { Kysely, Transaction } from 'kysely'
 import type { DB } from '../db/schema.js'
 import type { ContentLanguage } from '../http/language.js'
 import { CATEGORY_CODES, categoryTitle } from './category.js'
-import type { Candidate } from './draw-set.js'
 
 type Database = Kysely<DB> | Transaction<DB>
 
@@ -107,31 +106,6 @@ function windowed<Q extends { offset(n: number): Q; limit(n: number): Q }>(query
 async function countOf(query: TopicQuery): Promise<number> {
   const row = await query.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
   return Number(row.total)
-}
-
-/** The id and type of every question in the scope: what an examination is drawn from. */
-export async function examCandidates(db: Database, scope: BankScope): Promise<Candidate[]> {
-  return db
-    .selectFrom('topics as t')
-    .innerJoin('topic_license_types as l', 'l.topic_id', 't.id')
-    .select(['t.id', 't.type'])
-    .where('t.subject', '=', scope.subject)
-    .where('l.license_type', '=', scope.licenseType)
-    .execute()
-}
-
-/** The questions of the given ids, in the order of the ids. */
-export async function topicsByIds(
-  db: Database,
-  scope: BankScope,
-  ids: readonly number[],
-  userId: number,
-  language: ContentLanguage,
-): Promise<Topic[]> {
-  if (ids.length === 0) return []
-  const rows = await selectTopic(topicsFor(db, scope, userId).where('t.id', 'in', [...ids]), language).execute()
-  const byId = new Map(rows.map((row) => [row.id, toTopic(row)]))
-  return ids.flatMap((id) => byId.get(id) ?? [])
 }
 
 async function listedTopics(query: TopicQuery, order: OrderedTopics, language: ContentLanguage, window: Window) {

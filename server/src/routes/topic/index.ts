@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { badRequest, ok } from '../../http/envelope.js'
-import { mediaUrlFor, type MediaUrl } from '../../http/media-url.js'
+import { mediaUrlFor, requestOrigin, type MediaUrl } from '../../http/media-url.js'
 import { questionScope } from '../../http/question-scope.js'
 import {
   FavoriteBody,
@@ -12,17 +12,16 @@ import {
   WrongBody,
   WrongReply,
 } from '../../schemas/topic.js'
+import { learnerMarks } from '../../topic/bank.repository.js'
 import { drawMockSet, examComposition } from '../../topic/draw-set.js'
 import {
   categorySummaries,
   chapterSummaries,
-  examCandidates,
   favoriteTopics,
   practiceTopics,
   setFavorite,
   setWrong,
   topicExists,
-  topicsByIds,
   wrongTopics,
   type Topic,
 } from '../../topic/topic.repository.js'
@@ -36,7 +35,7 @@ const withMediaUrls = (topic: Topic, media: MediaUrl): Topic => ({
 })
 
 const topicRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.post('/topic', { schema: { body: TopicBody, response: { 200: TopicReply } } }, async (request) => {
+  app.post('/topic', { schema: { body: TopicBody, response: { 200: TopicReply } } }, async (request, reply) => {
     const { body, learnerId } = request
     const scope = questionScope(body)
     const limit = body.limit || undefined
@@ -47,10 +46,17 @@ const topicRoutes: FastifyPluginAsyncTypebox = async (app) => {
       case 0:
       case 1: {
         const composition = examComposition(scope.subject, scope.licenseType)
-        const ids = composition ? drawMockSet(await examCandidates(app.db, scope), composition) : []
-        const list = await topicsByIds(app.db, scope, ids, learnerId, scope.language)
-        found = { list, total: list.length }
-        break
+        const bank = await app.bankCache.current(app.db)
+        const ids = composition ? drawMockSet(bank.candidates(scope), composition) : []
+        const marks = await learnerMarks(app.db, learnerId)
+        // A drawn examination is the busiest reply: its questions were written as JSON once, and
+        // only the learner's marks are added here.
+        const list = bank
+          .openJson(ids, scope.language, requestOrigin(request), mediaUrlFor(request))
+          .map(({ id, json }) => `${json},"is_favorite":${marks.favorites.has(id) ? 1 : 0},"is_wrong":${marks.wrong.has(id) ? 1 : 0}}`)
+        return reply
+          .type('application/json; charset=utf-8')
+          .send(`{"code":200,"msg":"ok","data":{"list":[${list.join(',')}],"total":${list.length}}}` as never)
       }
       case 2: {
         // A practice run names its chapter or its category; without either it covers the whole subject.

@@ -1,0 +1,118 @@
+// The question bank held in memory for drawing examinations, the service's busiest read. Each use
+// first reads the bank's revision from the database, so a change made by any process (an import,
+// a recording) is seen by every process at its next request; nothing else is kept between requests.
+import type { Kysely } from 'kysely'
+import type { DB } from '../db/schema.js'
+import type { ContentLanguage } from '../http/language.js'
+import type { MediaUrl } from '../http/media-url.js'
+import { bankRevision, wholeBank, type StoredTopic } from './bank.repository.js'
+import type { Candidate } from './draw-set.js'
+import type { BankScope, Topic } from './topic.repository.js'
+
+export type UnmarkedTopic = Omit<Topic, 'is_favorite' | 'is_wrong'>
+
+const TEXTS = ['title', 'option_a', 'option_b', 'option_c', 'option_d', 'analysis', 'skill_text'] as const
+
+/** A question in one language; a Uyghur text left empty falls back to the Chinese one. */
+function inLanguage(stored: StoredTopic, language: ContentLanguage): UnmarkedTopic {
+  const text = (field: (typeof TEXTS)[number]) => (language === 'ug' && stored[`${field}_ug`]) || stored[`${field}_zh`]
+  return {
+    id: stored.id,
+    type: stored.type,
+    title: text('title'),
+    image: stored.image,
+    option_a: text('option_a'),
+    option_b: text('option_b'),
+    option_c: text('option_c'),
+    option_d: text('option_d'),
+    answer: stored.answer,
+    analysis: text('analysis'),
+    skill_text: text('skill_text'),
+    skill_video: stored.skill_video,
+    audio: stored.audio,
+    audio_url: stored.audio_url,
+    chapter: stored.chapter,
+    fenlei: stored.fenlei,
+  }
+}
+
+interface Snapshot {
+  revision: number
+  topics: Map<number, Record<ContentLanguage, UnmarkedTopic>>
+  candidates: Map<string, Candidate[]>
+  /** Each question's JSON by language and host, written once: an examination sends a hundred of them. */
+  json: Map<string, Map<number, string>>
+}
+
+const scopeKey = (subject: number, licenseType: number) => `${subject}/${licenseType}`
+
+/** Reads the bank and its revision together, so the copy is labelled with exactly what it holds. */
+async function loadSnapshot(db: Kysely<DB>): Promise<Snapshot> {
+  const { revision, topics, licenses } = await db.transaction().execute(async (trx) => ({ revision: await bankRevision(trx), ...(await wholeBank(trx)) }))
+  const byId = new Map(topics.map((stored) => [stored.id, stored]))
+  const candidates = new Map<string, Candidate[]>()
+  for (const { topic_id, license_type } of licenses) {
+    const stored = byId.get(topic_id)
+    if (!stored) continue
+    const key = scopeKey(stored.subject, license_type)
+    if (!candidates.has(key)) candidates.set(key, [])
+    candidates.get(key)!.push({ id: stored.id, type: stored.type })
+  }
+  for (const list of candidates.values()) list.sort((a, b) => a.id - b.id)
+  return {
+    revision,
+    topics: new Map(topics.map((stored) => [stored.id, { zh: inLanguage(stored, 'zh'), ug: inLanguage(stored, 'ug') }])),
+    candidates,
+    json: new Map(),
+  }
+}
+
+export class BankCache {
+  #snapshot: Snapshot | null = null
+  #loading: Promise<Snapshot> | null = null
+
+  /** The bank as it stands now: the held copy while its revision is current, else a fresh one. */
+  async current(db: Kysely<DB>): Promise<BankView> {
+    const revision = await bankRevision(db)
+    while (!this.#snapshot || this.#snapshot.revision < revision) {
+      // Requests that find the copy out of date share one reload.
+      this.#loading ??= loadSnapshot(db).finally(() => (this.#loading = null))
+      const loaded = await this.#loading
+      if (!this.#snapshot || loaded.revision > this.#snapshot.revision) this.#snapshot = loaded
+    }
+    return new BankView(this.#snapshot)
+  }
+}
+
+export class BankView {
+  constructor(private readonly snapshot: Snapshot) {}
+
+  /** The id and type of every question of the scope: what an examination is drawn from. */
+  candidates(scope: BankScope): readonly Candidate[] {
+    return this.snapshot.candidates.get(scopeKey(scope.subject, scope.licenseType)) ?? []
+  }
+
+  /** The questions of the given ids, in their order, in one language. */
+  topics(ids: readonly number[], language: ContentLanguage): UnmarkedTopic[] {
+    return ids.flatMap((id) => this.snapshot.topics.get(id)?.[language] ?? [])
+  }
+
+  /**
+   * The questions of the given ids as JSON objects left open at their end, with their media as
+   * addresses on the given host, so that the caller closes each with the learner's own marks.
+   */
+  openJson(ids: readonly number[], language: ContentLanguage, origin: string, media: MediaUrl): Array<{ id: number; json: string }> {
+    const key = `${language} ${origin}`
+    let written = this.snapshot.json.get(key)
+    if (!written) this.snapshot.json.set(key, (written = new Map()))
+    return this.topics(ids, language).map((topic) => {
+      let json = written.get(topic.id)
+      if (json === undefined) {
+        const withMedia = { ...topic, image: media(topic.image), skill_video: media(topic.skill_video), audio: media(topic.audio), audio_url: media(topic.audio_url) }
+        json = JSON.stringify(withMedia).slice(0, -1)
+        written.set(topic.id, json)
+      }
+      return { id: topic.id, json }
+    })
+  }
+}

@@ -1,0 +1,38 @@
+import type { Kysely, Transaction } from 'kysely'
+import type { DB } from '../db/schema.js'
+
+type Database = Kysely<DB> | Transaction<DB>
+
+export async function bankRevision(db: Database): Promise<number> {
+  const row = await db.selectFrom('bank_revision').select('revision').where('id', '=', 1).executeTakeFirst()
+  return row?.revision ?? 0
+}
+
+/** Every writer of questions calls this in the transaction that changes them. */
+export async function raiseBankRevision(db: Database): Promise<void> {
+  await db
+    .updateTable('bank_revision')
+    .set((eb) => ({ revision: eb('revision', '+', 1) }))
+    .where('id', '=', 1)
+    .execute()
+}
+
+export type StoredTopic = Omit<DB['topics'], 'id' | 'ref' | 'created_at'> & { id: number }
+
+/** The whole bank with the licence types of each question. */
+export async function wholeBank(db: Database): Promise<{ topics: StoredTopic[]; licenses: { topic_id: number; license_type: number }[] }> {
+  const [topics, licenses] = await Promise.all([
+    db.selectFrom('topics').selectAll().orderBy('id').execute(),
+    db.selectFrom('topic_license_types').select(['topic_id', 'license_type']).execute(),
+  ])
+  return { topics: topics.map(({ ref: _ref, created_at: _created, ...topic }) => topic), licenses }
+}
+
+/** The questions this learner marked as favourites and keeps in the wrong-question book. */
+export async function learnerMarks(db: Database, userId: number): Promise<{ favorites: Set<number>; wrong: Set<number> }> {
+  const [favorites, wrong] = await Promise.all([
+    db.selectFrom('favorites').select('topic_id').where('user_id', '=', userId).execute(),
+    db.selectFrom('wrong_topics').select('topic_id').where('user_id', '=', userId).execute(),
+  ])
+  return { favorites: new Set(favorites.map((r) => r.topic_id)), wrong: new Set(wrong.map((r) => r.topic_id)) }
+}
