@@ -1,4 +1,4 @@
-export { registerPages, startPages, push, replace, relaunch, back, topPage, notifyAppVisibility, triggerPullDownRefresh, shareContent } from './stack'
+export { registerPages, startPages, push, replace, relaunch, back, topPage, notifyAppVisibility, stopPullDownRefresh, shareContent } from './stack'
 export { onLoad, onShow, onHide, onUnload, onBackPress, onPullDownRefresh, onShareAppMessage, onShareTimeline, usePageRoute } from './hooks'
 export { parsePageUrl, parseQuery, type PageQuery } from './url'
 export type { PageConfig, ShareContent } from './types'

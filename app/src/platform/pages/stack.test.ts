@@ -7,7 +7,8 @@ vi.mock('../ui', () => ({ showToast: (o: unknown) => showToast(o) }))
 const { onBackPress, onHide, onLoad, onShow, onUnload } = await import('./hooks')
 const stackModule = await import('./stack')
 const { default: PageStack } = await import('./PageStack.vue')
-const { back, push, registerPages, relaunch, replace, stack, startPages } = stackModule
+const { back, push, refreshingPage, registerPages, relaunch, replace, stack, startPages, stopPullDownRefresh, triggerPullDownRefresh } = stackModule
+const { onPullDownRefresh } = await import('./hooks')
 
 const events: string[] = []
 let keepOnBack = false
@@ -113,5 +114,24 @@ describe('page stack', () => {
     await push('/pages/guard/guard')
     await settle()
     expect(routes()).toEqual(['index', 'choose'])
+  })
+
+  it('the pull-down gesture runs the page hook and shows the indicator until the page stops it', async () => {
+    let refreshed = 0
+    const refreshable = defineComponent({
+      setup() {
+        onPullDownRefresh(() => refreshed++)
+        return () => h('div', 'list')
+      },
+    })
+    registerPages([{ route: 'pages/list/list', title: '', pullDownRefresh: true, load: async () => ({ default: refreshable }) }], 'pages/index/index')
+    await push('/pages/list/list')
+    await settle()
+    triggerPullDownRefresh(stack[stack.length - 1])
+    expect(refreshed).toBe(1)
+    expect(refreshingPage.value).toBe(stack[stack.length - 1].key)
+    stopPullDownRefresh()
+    expect(refreshingPage.value).toBeNull()
+    expect(host.querySelector('.van-pull-refresh')).not.toBeNull()
   })
 })

@@ -1,6 +1,6 @@
 // The page stack. Every open page stays mounted (the ones beneath are hidden), so their state,
 // timers and listeners survive; the browser's address and back button follow the top page.
-import { markRaw, nextTick, shallowReactive } from 'vue'
+import { markRaw, nextTick, ref, shallowReactive } from 'vue'
 import { createLog } from '../log'
 import { showToast } from '../ui'
 import type { PageConfig, PageEntry, PageHooks } from './types'
@@ -67,7 +67,8 @@ function resolveTarget(url: unknown): { target: PageTarget; config: PageConfig }
 
 async function createEntry(target: PageTarget, config: PageConfig): Promise<PageEntry | null> {
   try {
-    const mod = await config.load()
+    // The refresh frame is loaded with the page, so that the page is set up as soon as it is shown.
+    const [mod, frame] = await Promise.all([config.load(), config.pullDownRefresh ? import('./PullRefreshHost.vue') : null])
     return {
       key: nextKey++,
       route: target.route,
@@ -75,6 +76,7 @@ async function createEntry(target: PageTarget, config: PageConfig): Promise<Page
       queryText: target.queryText,
       config,
       component: markRaw(mod.default),
+      frame: frame ? markRaw(frame.default) : undefined,
       hooks: emptyHooks(),
     }
   } catch (err) {
@@ -242,8 +244,17 @@ export function notifyAppVisibility(visible: boolean): void {
   run(topPage(), visible ? 'show' : 'hide')
 }
 
-export function triggerPullDownRefresh(): void {
-  run(topPage(), 'pullDownRefresh')
+/** The page whose pull-down refresh indicator shows; only the top page can be pulled. */
+export const refreshingPage = ref<number | null>(null)
+
+/** The pull-down gesture on a page that has it on: its hooks run; the page ends it with stopPullDownRefresh. */
+export function triggerPullDownRefresh(entry: PageEntry): void {
+  refreshingPage.value = entry.key
+  run(entry, 'pullDownRefresh')
+}
+
+export function stopPullDownRefresh(): void {
+  refreshingPage.value = null
 }
 
 export function shareContent(kind: 'shareAppMessage' | 'shareTimeline') {

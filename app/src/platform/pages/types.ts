@@ -36,5 +36,7 @@ export interface PageEntry {
   queryText: string
   config: PageConfig
   component: Component
+  /** The pull-down refresh around pages that have it on. */
+  frame?: Component
   hooks: PageHooks
 }
