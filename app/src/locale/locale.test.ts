@@ -28,6 +28,13 @@ function literalKeys(source: string): string[] {
   return [...source.matchAll(TRANSLATE_CALL)].map((match) => match[2])
 }
 
+// Keys that code hands around before a screen translates them (a clock warning, a type tag).
+const KEY_LITERAL = /(['"`])((?:navbar|common|home|choose|course|poster|user|school|about|exam)\.[a-z0-9_]+)\1/g
+
+function keyLiterals(source: string): string[] {
+  return [...source.matchAll(KEY_LITERAL)].map((match) => match[2])
+}
+
 describe('assembleCatalog', () => {
   const base: Catalog = {
     common: { ok: 'OK' },
@@ -152,6 +159,14 @@ describe('keys read by the screens', () => {
     expect(literalKeys(source)).toEqual(expected)
   })
 
+  it('key literals handed to the translation later are found too', () => {
+    expect(keyLiterals("onWarning: (key: 'common.shengyu5fenzhong' | \"common.shengyu1fenzhong\") => t(`common.x`)")).toEqual([
+      'common.shengyu5fenzhong',
+      'common.shengyu1fenzhong',
+      'common.x',
+    ])
+  })
+
   it('the scan reads every .ts and .vue file under src outside the catalogs and the tests', () => {
     const srcDir = dirname(dirname(fileURLToPath(import.meta.url)))
     const onDisk = readdirSync(srcDir, { encoding: 'utf8', recursive: true })
@@ -161,7 +176,7 @@ describe('keys read by the screens', () => {
   })
 
   it.each(LOCALES)('every literal and run-time key resolves in the %s catalog', (locale) => {
-    const keys = new Set([...RUNTIME_KEYS, ...Object.values(sources).flatMap(literalKeys)])
+    const keys = new Set([...RUNTIME_KEYS, ...Object.values(sources).flatMap((source) => [...literalKeys(source), ...keyLiterals(source)])])
     const missing = [...keys].filter((path) => !resolves(messages[locale], path))
     expect(missing).toEqual([])
   })
