@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
 import { closeBrowser, openPhone, startService, type Service } from '../app/e2e/harness.ts'
 
-const ROUNDS = 5
+const ROUNDS = 7
 
 function sampleQuestions(n: number) {
   return Array.from({ length: n }, (_, i) => ({
@@ -24,38 +24,45 @@ function sampleQuestions(n: number) {
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
-async function measurePager(service: Service, count: number) {
-  const firstPaint: number[] = []
-  const swipe: number[] = []
-  for (let round = 0; round < ROUNDS; round++) {
-    const phone = await openPhone({ storage: { lang: 'zh', kemu: 1, chexing: 1 } })
-    const { page } = phone
-    const cdp = await phone.context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    await cdp.send('Performance.enable')
-    await page.addInitScript(() => {
-      const marks = ((window as unknown as { __bench: Record<string, number> }).__bench = {})
-      const original = window.fetch
-      window.fetch = async (...args) => {
-        const res = await original(...args)
-        if (String(args[0]).endsWith('/api/topic')) marks.reply = performance.now()
-        return res
+/** One round: a fresh phone opens the practice page on `count` questions and swipes once. */
+async function pagerRound(service: Service, count: number): Promise<{ firstPaint: number; swipe: number }> {
+  const phone = await openPhone({ storage: { lang: 'zh', kemu: 1, chexing: 1 } })
+  const { page } = phone
+  const cdp = await phone.context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await cdp.send('Performance.enable')
+  await page.addInitScript(() => {
+    const marks: Record<string, number> = {}
+    ;(window as unknown as { __bench: Record<string, number> }).__bench = marks
+    const original = window.fetch
+    window.fetch = async (...args) => {
+      const res = await original(...args)
+      if (String(args[0]).endsWith('/api/topic')) marks.reply = performance.now()
+      return res
+    }
+    new MutationObserver(() => {
+      if (!marks.shown && document.querySelector('.mockexam .swiper-slide-active .option')) {
+        requestAnimationFrame(() => (marks.shown ??= performance.now()))
       }
-      new MutationObserver(() => {
-        if (!marks.shown && document.querySelector('.mockexam .swiper-slide-active .option')) {
-          requestAnimationFrame(() => (marks.shown ??= performance.now()))
-        }
-      }).observe(document, { childList: true, subtree: true })
-    })
-    await page.route('**/api/topic', (route) => route.fulfill({ json: { code: 200, msg: 'ok', data: { list: sampleQuestions(count) } } }))
-    await page.goto(`${service.url}/pages/mockexam/mockexam`)
-    await page.waitForFunction(() => (window as unknown as { __bench: Record<string, number> }).__bench.shown !== undefined, null, { timeout: 30_000 })
-    const marks = await page.evaluate(() => (window as unknown as { __bench: Record<string, number> }).__bench)
-    firstPaint.push(marks.shown - marks.reply)
-    swipe.push(await measureSwipe(page, cdp))
-    await phone.context.close()
+    }).observe(document, { childList: true, subtree: true })
+  })
+  await page.route('**/api/topic', (route) => route.fulfill({ json: { code: 200, msg: 'ok', data: { list: sampleQuestions(count) } } }))
+  await page.goto(`${service.url}/pages/mockexam/mockexam`)
+  await page.waitForFunction(() => (window as unknown as { __bench: Record<string, number> }).__bench.shown !== undefined, null, { timeout: 30_000 })
+  const marks = await page.evaluate(() => (window as unknown as { __bench: Record<string, number> }).__bench)
+  const swipe = await measureSwipe(page, cdp)
+  await phone.context.close()
+  return { firstPaint: marks.shown - marks.reply, swipe }
+}
+
+/** The pager on 100 and on 10 questions, their rounds taken in turn so that a busy moment hits both alike. */
+async function measurePagers(service: Service) {
+  const rounds: Record<number, Array<{ firstPaint: number; swipe: number }>> = { 100: [], 10: [] }
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const count of [100, 10]) rounds[count].push(await pagerRound(service, count))
   }
-  return { firstPaint: median(firstPaint), swipe: median(swipe) }
+  const summary = (count: number) => ({ firstPaint: median(rounds[count].map((r) => r.firstPaint)), swipe: median(rounds[count].map((r) => r.swipe)) })
+  return { hundred: summary(100), ten: summary(10) }
 }
 
 type Cdp = Awaited<ReturnType<import('playwright-core').BrowserContext['newCDPSession']>>
@@ -98,6 +105,42 @@ async function load(service: Service, token: string, path: string, body: unknown
   return { rps: latencies.length / seconds, p99: latencies[Math.floor(latencies.length * 0.99)] }
 }
 
+// The same gesture over three plain slides moved by a few lines of script: what the browser itself
+// spends on a drag and its settling under this throttling, the floor any pager stands on.
+const BARE_PAGER = `<body style="margin:0"><div style="width:390px;height:600px;overflow:hidden"><div id="w" style="display:flex;height:100%"></div></div><script>
+const w = document.getElementById('w')
+for (let i = 0; i < 3; i++) { const d = document.createElement('div'); d.style.cssText = 'flex:none;width:390px;height:600px;background:#eee'; d.textContent = '题目 '.repeat(200); w.appendChild(d) }
+let x0 = 0, dx = 0, at = 0, down = false
+const move = (x, ms) => { w.style.transition = 'transform ' + ms + 'ms'; w.style.transform = 'translate3d(' + x + 'px,0,0)' }
+addEventListener('pointerdown', (e) => { down = true; x0 = e.clientX })
+addEventListener('pointermove', (e) => { if (down) { dx = e.clientX - x0; move(-at * 390 + dx, 0) } })
+addEventListener('pointerup', () => { down = false; if (dx < -50) at++; move(-at * 390, 300); dx = 0 })
+</script></body>`
+
+async function measureBareSwipe() {
+  const samples: number[] = []
+  for (let round = 0; round < ROUNDS; round++) {
+    const phone = await openPhone()
+    const cdp = await phone.context.newCDPSession(phone.page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await cdp.send('Performance.enable')
+    await phone.page.setContent(BARE_PAGER)
+    await phone.page.waitForTimeout(800)
+    const idleStart = await taskSeconds(cdp)
+    await phone.page.waitForTimeout(700)
+    const idle = (await taskSeconds(cdp)) - idleStart
+    const start = await taskSeconds(cdp)
+    await phone.page.mouse.move(312, 300)
+    await phone.page.mouse.down()
+    await phone.page.mouse.move(78, 300, { steps: 6 })
+    await phone.page.mouse.up()
+    await phone.page.waitForTimeout(700)
+    samples.push(Math.max(0, (await taskSeconds(cdp)) - start - idle) * 1000)
+    await phone.context.close()
+  }
+  return median(samples)
+}
+
 async function measureService(service: Service) {
   const html = await (await fetch(service.url)).text()
   const token = /"token":"([^"]+)"/.exec(html)![1]
@@ -110,12 +153,13 @@ async function measureService(service: Service) {
 
 const service = await startService()
 try {
-  const hundred = await measurePager(service, 100)
-  const ten = await measurePager(service, 10)
+  const { hundred, ten } = await measurePagers(service)
+  const bare = await measureBareSwipe()
   const fmt = (n: number) => n.toFixed(1)
   console.log('question pager, headless Chromium, 4x CPU throttling, 390x844, median of', ROUNDS)
   console.log(`  reply -> first question on screen: 100 questions ${fmt(hundred.firstPaint)} ms, 10 questions ${fmt(ten.firstPaint)} ms (ratio ${(hundred.firstPaint / ten.firstPaint).toFixed(2)}; target <= 100 ms, ratio <= 1.3)`)
   console.log(`  main-thread time of one swipe:     100 questions ${fmt(hundred.swipe)} ms, 10 questions ${fmt(ten.swipe)} ms (target <= 16 ms)`)
+  console.log(`  the same swipe over three plain slides: ${fmt(bare)} ms, so the pager adds ${fmt(hundred.swipe - bare)} ms (100) and ${fmt(ten.swipe - bare)} ms (10)`)
   const { trivial, topic } = await measureService(service)
   console.log(`service on loopback, ${CLIENT_PROCESSES} client processes of 8 connections, 4 s each, accepting br and gzip`)
   console.log(`  /config/basic: ${trivial.rps.toFixed(0)} req/s, p99 ${fmt(trivial.p99)} ms`)
