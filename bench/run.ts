@@ -41,7 +41,7 @@ async function pagerRound(service: Service, count: number): Promise<{ firstPaint
       return res
     }
     new MutationObserver(() => {
-      if (!marks.shown && document.querySelector('.mockexam .swiper-slide-active .option')) {
+      if (!marks.shown && document.querySelector('.mockexam .pager .swiper-slide .option')) {
         requestAnimationFrame(() => (marks.shown ??= performance.now()))
       }
     }).observe(document, { childList: true, subtree: true })
