@@ -1,14 +1,7 @@
 import { buildApp } from './app.js'
-import { loadSettings, SettingsError } from './settings.js'
+import { loadSettingsOrExit } from './settings.js'
 
-let settings
-try {
-  settings = loadSettings()
-} catch (error) {
-  if (!(error instanceof SettingsError)) throw error
-  console.error(error.message)
-  process.exit(1)
-}
+const settings = loadSettingsOrExit()
 
 const app = await buildApp(settings)
 await app.listen({ port: settings.port, host: settings.host })

@@ -72,3 +72,14 @@ export function loadSettings(env: Env = process.env): Settings {
     logLevel: logLevel as LogLevel,
   })
 }
+
+/** The settings of a command started by an operator: a bad one is told plainly and stops the command. */
+export function loadSettingsOrExit(): Settings {
+  try {
+    return loadSettings()
+  } catch (error) {
+    if (!(error instanceof SettingsError)) throw error
+    console.error(error.message)
+    process.exit(1)
+  }
+}

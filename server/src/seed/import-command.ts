@@ -1,7 +1,7 @@
 import { isAbsolute, resolve } from 'node:path'
 import { openDatabase } from '../db/database.js'
 import { migrateToLatest } from '../db/migrate.js'
-import { loadSettings, SettingsError } from '../settings.js'
+import { loadSettingsOrExit } from '../settings.js'
 import { BankFileError, importBankFile } from './question-bank.js'
 
 // npm run import-questions -- <file.json|file.csv> [more files]: each file all or nothing.
@@ -12,14 +12,7 @@ if (files.length === 0) {
   process.exit(2)
 }
 
-let settings
-try {
-  settings = loadSettings()
-} catch (error) {
-  if (!(error instanceof SettingsError)) throw error
-  console.error(error.message)
-  process.exit(1)
-}
+const settings = loadSettingsOrExit()
 
 // npm runs the script inside server/; paths on the command line are meant from where it was typed.
 const base = process.env.INIT_CWD ?? process.cwd()
