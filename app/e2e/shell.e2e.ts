@@ -31,7 +31,7 @@ describe('launch and home page', () => {
     expect(await readStore(page, 'userInfo')).toMatchObject({ id: 56, is_admin: 1 })
     expect(typeof (await readStore(page, 'token'))).toBe('string')
     expect(await page.locator('.home').getAttribute('class')).toContain('ltr')
-    await expect.poll(() => readStore(page, 'basicConfig')).toMatchObject({})
+    await expect.poll(() => readStore(page, 'basicConfig')).toHaveProperty('app_name')
     await screenshot(page, 'home-zh')
 
     await page.reload()
