@@ -161,6 +161,21 @@ describe('selection test', () => {
 })
 
 describe('selection page', () => {
+  it('in Kazakh the page runs right to left, the tab bar left to right, "中文" is highlighted and confirming keeps kk', async () => {
+    const { page } = phone
+    await page.goto(service.url)
+    await page.evaluate(() => localStorage.setItem('lang', JSON.stringify('kk')))
+    await page.reload()
+    await activeContent().getByText('تەقلىدى ئىمتىھان', { exact: true }).waitFor()
+    expect(await page.locator('.home').getAttribute('class')).toContain('rtl')
+    expect(await page.locator('.tab-bar').getAttribute('class')).toContain('ltr')
+    await page.locator('.swiper-slide-active .switch-banner').click()
+    await page.locator('.language.current').getByText('中文').waitFor()
+    await page.locator('.confirm').click()
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/index/index')
+    expect(await readStore(page, 'lang')).toBe('kk')
+  })
+
   it('switches the language at once and confirming relaunches home on the chosen subject', async () => {
     const { page } = phone
     await page.goto(`${service.url}/pages/choose/choose`)
