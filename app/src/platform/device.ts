@@ -10,7 +10,7 @@ export function rpx(units: number): number {
   return (units * appWidth()) / 750
 }
 
-function safeAreaInset(side: 'top' | 'bottom'): number {
+function safeAreaInset(side: 'top'): number {
   const probe = document.createElement('div')
   probe.style.cssText = `position:fixed;visibility:hidden;height:env(safe-area-inset-${side}, 0px)`
   document.body.appendChild(probe)
@@ -21,10 +21,6 @@ function safeAreaInset(side: 'top' | 'bottom'): number {
 
 export function getStatusBarHeight(): number {
   return safeAreaInset('top')
-}
-
-export function getSafeAreaBottom(): number {
-  return safeAreaInset('bottom')
 }
 
 export function installLayoutUnit(): void {

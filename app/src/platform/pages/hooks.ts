@@ -20,8 +20,3 @@ export const onBackPress = (hook: () => boolean | void) => register('backPress',
 export const onPullDownRefresh = (hook: () => void) => register('pullDownRefresh', hook)
 export const onShareAppMessage = (hook: () => ShareContent) => register('shareAppMessage', hook)
 export const onShareTimeline = (hook: () => ShareContent) => register('shareTimeline', hook)
-
-/** The route of the page this component belongs to, e.g. "pages/index/index". */
-export function usePageRoute(): string {
-  return inject(PAGE_ENTRY, null)?.route ?? ''
-}
