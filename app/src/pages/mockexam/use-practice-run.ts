@@ -77,6 +77,8 @@ export function usePracticeRun(host: PracticeRunHost) {
   }
 
   function goTo(index: number): void {
+    // A pending automatic move would skip the question the learner has just moved to.
+    cancelAutoMove()
     dangqian.value = index
     swiperIndex.value = index
   }
@@ -88,9 +90,14 @@ export function usePracticeRun(host: PracticeRunHost) {
     if (!result.judged.correct) host.reportWrong(result.question, result.judged.letters)
     else score.value = addScore(score.value, timulist.value.length)
     if (fromTap && host.autoSwitch()) {
-      if (autoMoveTimer) clearTimeout(autoMoveTimer)
+      cancelAutoMove()
       autoMoveTimer = setTimeout(nextQuestion, AUTO_MOVE_MS)
     }
+  }
+
+  function cancelAutoMove(): void {
+    if (autoMoveTimer) clearTimeout(autoMoveTimer)
+    autoMoveTimer = null
   }
 
   function selectAnswerForItem(index: number, letter: string): void {
@@ -238,7 +245,7 @@ export function usePracticeRun(host: PracticeRunHost) {
 
   function dispose(): void {
     clock.stop()
-    if (autoMoveTimer) clearTimeout(autoMoveTimer)
+    cancelAutoMove()
     if (timeoutTimer) clearTimeout(timeoutTimer)
   }
 
