@@ -250,18 +250,13 @@ export function usePracticeRun(host: PracticeRunHost) {
   }
 
   return {
-    trainingQuery,
     timulist,
     dangqian,
     swiperIndex,
     isbeiti,
     loading,
     showQuestionList,
-    score,
-    remainingTime,
     showSubmitModal,
-    confirmModalType,
-    unansweredCount,
     flags,
     context,
     currentQuestion,
