@@ -1,5 +1,6 @@
 // How an option row of a question card is marked in each mode.
 import type { Question } from '@/utils/question'
+import { isJudged } from './judging'
 
 export interface RowMarks {
   chosen: boolean
@@ -8,8 +9,6 @@ export interface RowMarks {
   filled: boolean
   mark: 'correct' | 'error' | null
 }
-
-export const isJudged = (question: Question) => question.isCorrect === true || question.isCorrect === false
 
 export function rowMarks(question: Question, letter: string, isbeiti: boolean): RowMarks {
   const chosen = (question.userAnswer ?? '').includes(letter)

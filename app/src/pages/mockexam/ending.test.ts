@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { countRun, exitMessage, navBarBack, resultUrl, systemBack } from './ending'
+import { messages } from '@/locale'
+import { createTranslator } from '@/platform/translate'
+import { confirmTexts, countRun, navBarBack, resultUrl, systemBack } from './ending'
 
 describe('ending a run', () => {
   it('counts 100 questions with 95 right, 3 wrong and 2 unanswered', () => {
@@ -34,5 +36,14 @@ describe('ending a run', () => {
     ['zh', '确定退出当前练习吗？'],
     ['ug', 'ھازىرقى مەشىقتىن چىقىشنى جەزملەشتۈرەمسىز؟'],
     ['kk', 'ھازىرقى مەشىقتىن چىقىشنى جەزملەشتۈرەمسىز؟'],
-  ])('the exit sentence in %s', (locale, text) => expect(exitMessage(locale)).toBe(text))
+  ])('the exit sentence in %s', (locale, text) => {
+    createTranslator(messages, locale)
+    expect(confirmTexts('exit', 3).content).toBe(text)
+  })
+
+  it('the two forms of the dialog in Chinese', () => {
+    createTranslator(messages, 'zh')
+    expect(confirmTexts('submit', 0)).toEqual({ title: '提示', content: '还有0题未答，你需要交卷吗？', confirmText: '交卷', cancelText: '继续答题' })
+    expect(confirmTexts('exit', 0)).toEqual({ title: '提示', content: '确定退出当前练习吗？', confirmText: '确定', cancelText: '取消' })
+  })
 })

@@ -13,7 +13,8 @@ function toggle(chosen: string, letter: string): string {
   return chosen.includes(letter) ? chosen.replace(letter, '') : sortLetters(chosen + letter)
 }
 
-const isJudged = (question: Question) => question.isCorrect === true || question.isCorrect === false
+/** A question is judged once its judgement is set, right or wrong. */
+export const isJudged = (question: Question) => question.isCorrect === true || question.isCorrect === false
 
 function judge(question: Question, letters: string): TapResult {
   const correct = letters === (question.answer ?? '')

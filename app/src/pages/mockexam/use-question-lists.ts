@@ -6,7 +6,7 @@ import { setStorage } from '@/platform/store'
 import { t } from '@/platform/translate'
 import type { ApiClientType } from '@/utils/api'
 import { getQuestionId, type Question } from '@/utils/question'
-import { isFavorite } from './favorites'
+import { isFavorite, normalizeLoadedQuestions, readFavoriteIds } from './favorites'
 import { buildStudyParams, type RequestContext } from './run'
 
 export interface QuestionListsHost {
@@ -34,6 +34,18 @@ export function useQuestionLists(host: QuestionListsHost) {
     const list = host.timulist.value.slice()
     list[index] = { ...list[index], ...fields }
     host.timulist.value = list
+  }
+
+  function loadFavorites(): void {
+    favoriteIds.value = readFavoriteIds()
+  }
+
+  /** The loaded questions with their flags normalised; those the service marks join the stored favourites. */
+  function adoptLoaded(questions: Question[]): Question[] {
+    const loaded = normalizeLoadedQuestions(questions, favoriteIds.value)
+    favoriteIds.value = loaded.favoriteIds
+    setStorage('favoriteTopicIds', favoriteIds.value)
+    return loaded.questions
   }
 
   /** A wrong judgement goes to the book; a report skipped while another is in flight is not sent later. */
@@ -86,5 +98,5 @@ export function useQuestionLists(host: QuestionListsHost) {
       .finally(() => (wrongLoading.value = false))
   }
 
-  return { favoriteIds, currentIsFavorite, reportWrong, toggleFavorite, removeCurrentWrong }
+  return { currentIsFavorite, loadFavorites, adoptLoaded, reportWrong, toggleFavorite, removeCurrentWrong }
 }

@@ -1,6 +1,6 @@
 // The study aids of the practice page: question settings, reading aloud, the watermark and the
 // technique popup with its full-screen video.
-import { computed, nextTick, ref } from 'vue'
+import { computed, nextTick, ref, watch } from 'vue'
 import type { Log } from '@/platform/log'
 import { createAudioPlayer, speak, type AudioPlayer } from '@/platform/media'
 import type { Question } from '@/utils/question'
@@ -9,6 +9,8 @@ import { loadExamSettings, persistLoadedSettings, saveExamSetting, watermarkColo
 
 export interface StudyAidsHost {
   currentQuestion: () => Question | undefined
+  /** The index of the current question; a move to another one reads it when reading aloud is on. */
+  position: () => number
   alignRight: () => boolean
   showToast: (message: string) => void
   log: Log
@@ -54,6 +56,10 @@ export function useStudyAids(host: StudyAidsHost) {
     const utterance = utteranceOf(question, host.alignRight())
     if (utterance) speak(utterance.text, utterance.lang)
   }
+
+  watch(host.position, () => {
+    if (settings.value.playVoice) playCurrentQuestionVoice()
+  })
 
   function closeFullscreenVideo(): void {
     if (videoTimer) clearTimeout(videoTimer)
