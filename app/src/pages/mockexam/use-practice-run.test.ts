@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { messages } from '@/locale'
-import { setStorage } from '@/platform/store'
+import { emitEvent } from '@/platform/events'
+import { getStorage, setStorage } from '@/platform/store'
 import { createTranslator } from '@/platform/translate'
 import type { ModalOptions } from '@/platform/ui'
 import type { ApiClientType } from '@/utils/api'
@@ -36,6 +37,7 @@ async function openRun(questions: Question[], options: Options = {}) {
   const post = vi.fn((path: string, _body: Record<string, unknown>) => {
     if (path === '/topic') return Promise.resolve({ code: 200, data: { list: questions } })
     if (path === '/exam/start') return Promise.resolve({ code: 200, data: { id: 77 } })
+    if (path === '/user/info') return Promise.resolve({ code: 200, data: { id: 9, nickname: 'N' } })
     return submitReplies.shift() ?? Promise.resolve({ code: 200 })
   })
   const host = {
@@ -297,5 +299,26 @@ describe('opening the page', () => {
     expect(run.loading.value).toBe(false)
     expect(replace).toHaveBeenCalledWith('/pages/choose/choose')
     expect(post).not.toHaveBeenCalled()
+  })
+})
+
+describe('the learner record and uploaded recordings', () => {
+  it('lays the /user/info reply over the stored record once the questions have arrived', async () => {
+    setStorage('userInfo', { id: 9, avatar: '/media/a.png', nickname: '' })
+    const { run, sent } = await openRun(singles(2))
+    expect(sent('/user/info')).toEqual([expect.objectContaining({ license_type: 1, subject: 1 })])
+    expect(getStorage('userInfo')).toEqual({ id: 9, avatar: '/media/a.png', nickname: 'N' })
+    expect(run.currentUserInfo.value).toEqual({ id: 9, avatar: '/media/a.png', nickname: 'N' })
+  })
+
+  it('a recording uploaded for a loaded question replaces its reading until the run is left', async () => {
+    const { run } = await openRun(singles(2))
+    emitEvent('topicAudioUploaded', { topic_id: '2', audio_url: '/media/audio/2.mp3' })
+    expect(run.timulist.value[1]?.audio_url).toBe('/media/audio/2.mp3')
+    expect(run.timulist.value[0]?.audio_url).toBeUndefined()
+
+    run.dispose()
+    emitEvent('topicAudioUploaded', { topic_id: '1', audio_url: '/media/audio/1.mp3' })
+    expect(run.timulist.value[0]?.audio_url).toBeUndefined()
   })
 })

@@ -2,11 +2,14 @@
 // the mock examination's clock, moving on, and ending the run (both back paths, the confirmation
 // dialog, the exam record and the result page). Everything it reaches outside comes from its host.
 import { computed, nextTick, ref, shallowRef } from 'vue'
+import { offEvent, onEvent } from '@/platform/events'
 import type { Log } from '@/platform/log'
+import { getStorage, setStorage } from '@/platform/store'
 import { locale, t } from '@/platform/translate'
 import type { ModalOptions, ModalResult } from '@/platform/ui'
 import type { ApiClientType } from '@/utils/api'
-import { buildQuestionAnswerSnapshot, normalizeTopicList, type Question } from '@/utils/question'
+import { buildQuestionAnswerSnapshot, getQuestionId, normalizeTopicList, type Question } from '@/utils/question'
+import { isRecord } from '@/utils/records'
 import { hasRequiredChooseSelection } from '@/utils/selection'
 import { createExamClock, EXAM_SECONDS, formatTime } from './clock'
 import { answeredCountOf, confirmTexts, countRun, navBarBack, resultUrl, systemBack, type ConfirmKind } from './ending'
@@ -46,6 +49,9 @@ export function usePracticeRun(host: PracticeRunHost) {
   const showSubmitModal = ref(false)
   const confirmModalType = ref<'' | ConfirmKind>('')
   const unansweredCount = ref(0)
+  // The learner's record as the service last gave it; the recording entry reads its administrator flag.
+  const storedUser = getStorage('userInfo')
+  const currentUserInfo = ref<Record<string, unknown>>(isRecord(storedUser) ? storedUser : {})
   let topicParams: TopicParams = {}
   let autoMoveTimer: ReturnType<typeof setTimeout> | null = null
   let timeoutTimer: ReturnType<typeof setTimeout> | null = null
@@ -211,8 +217,17 @@ export function usePracticeRun(host: PracticeRunHost) {
 
   // Loading
   /** Keeps the query and checks the stored selection; without one the page gives way to the selection page. */
+  // A recording uploaded from the recording page above this one replaces that question's reading.
+  function onAudioUploaded(payload: unknown): void {
+    if (!isRecord(payload) || typeof payload.audio_url !== 'string') return
+    const id = String(payload.topic_id ?? '')
+    const index = timulist.value.findIndex((question) => getQuestionId(question) === id)
+    if (index >= 0) replaceQuestion(index, { ...timulist.value[index], audio_url: payload.audio_url })
+  }
+
   function open(query: TrainingQuery): boolean {
     trainingQuery.value = query
+    onEvent('topicAudioUploaded', onAudioUploaded)
     if (hasRequiredChooseSelection()) return true
     loading.value = false
     void host.replace('/pages/choose/choose')
@@ -221,7 +236,12 @@ export function usePracticeRun(host: PracticeRunHost) {
 
   async function initdata(): Promise<void> {
     loading.value = true
-    topicParams = buildTopicParams(trainingQuery.value, context())
+    const ctx = context()
+    topicParams = buildTopicParams(trainingQuery.value, ctx)
+    const userReply = host.api.post('/user/info', { license_type: ctx.licenseType, subject: ctx.subject }, { loading: false }).catch((err) => {
+      host.log.warn('user info failed', err)
+      return null
+    })
     let reply
     try {
       reply = await host.api.post('/topic', topicParams)
@@ -229,10 +249,15 @@ export function usePracticeRun(host: PracticeRunHost) {
       host.log.warn('topic request failed', err)
       reply = null
     }
+    const user = await userReply
     if (!reply || reply.code !== 200 || reply.data === undefined || reply.data === null) {
       timulist.value = []
       loading.value = false
       return
+    }
+    if (user && isRecord(user.data)) {
+      currentUserInfo.value = { ...currentUserInfo.value, ...user.data }
+      setStorage('userInfo', currentUserInfo.value)
     }
     timulist.value = host.adoptQuestions(normalizeTopicList(reply.data))
     void record.saveExamStart(topicParams, buildQuestionAnswerSnapshot(timulist.value))
@@ -244,6 +269,7 @@ export function usePracticeRun(host: PracticeRunHost) {
   }
 
   function dispose(): void {
+    offEvent('topicAudioUploaded', onAudioUploaded)
     clock.stop()
     cancelAutoMove()
     if (timeoutTimer) clearTimeout(timeoutTimer)
@@ -251,6 +277,7 @@ export function usePracticeRun(host: PracticeRunHost) {
 
   return {
     timulist,
+    currentUserInfo,
     dangqian,
     swiperIndex,
     isbeiti,
