@@ -4,6 +4,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { createAppHooks, type LaunchOptions } from './app-lifecycle'
 import { messages } from './locale'
+import { installDocumentDirection } from './locale/direction'
 import { ENTRY_PAGE, PAGES } from './page-table'
 import { installLayoutUnit } from './platform/device'
 import { notifyAppVisibility, parseQuery, registerPages, startPages } from './platform/pages'
@@ -19,6 +20,9 @@ const api = installApiClient({ baseURL: apiBaseURL(), header: { 'Content-Type': 
 
 const storedLang = getStorage('lang')
 createTranslator(messages, typeof storedLang === 'string' && storedLang !== '' ? storedLang : 'zh')
+// The document's language and direction follow the locale, so fonts pick the Uyghur letter forms
+// and Chinese glyphs, and the control kit's dialogs and toasts read in the page's direction.
+installDocumentDirection()
 
 installLayoutUnit()
 registerPages(PAGES, ENTRY_PAGE)

@@ -102,7 +102,7 @@ describe('the assembled catalogs', () => {
     expect(withoutTabbar(flat.ug.keys())).toEqual([...flat.zh.keys()])
     expect(messages.zh.tabbar).toBeUndefined()
     for (const locale of ['ug', 'kk'] as const) {
-      expect(messages[locale].tabbar).toEqual({ home: 'باشبەت', tips: 'مەكتەپ', mine: 'مىنىڭ' })
+      expect(messages[locale].tabbar).toEqual({ home: 'باشبەت', tips: 'مەكتەپ', mine: 'مېنىڭ' })
     }
   })
 

@@ -6,15 +6,9 @@ export type Catalogs = Record<string, Record<string, Record<string, string>>>
 const current = ref('zh')
 let catalogs: Catalogs = {}
 
-// The document's language follows the locale, so fonts pick the Uyghur letter forms and Chinese glyphs.
-function markDocumentLanguage(locale: string): void {
-  if (typeof document !== 'undefined') document.documentElement.lang = locale
-}
-
 export function createTranslator(messages: Catalogs, initialLocale: string): void {
   catalogs = messages
   current.value = initialLocale
-  markDocumentLanguage(initialLocale)
 }
 
 /** The text of a dotted key in the current locale; the key itself when that locale lacks it. */
@@ -27,7 +21,6 @@ export function t(key: string): string {
 
 export function setLocale(locale: string): void {
   current.value = locale
-  markDocumentLanguage(locale)
 }
 
 export function getLocale(): string {

@@ -5,6 +5,7 @@ import { showImagePreview } from 'vant/es/image-preview/index'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
 import 'vant/es/image-preview/style/index'
+import './ui.css'
 
 export type ToastIcon = 'none' | 'success' | 'error'
 
@@ -20,11 +21,12 @@ export function showToast({ title, icon = 'none', duration = 2000 }: ToastOption
     type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text',
     duration,
     wordBreak: 'break-word',
+    className: 'platform-toast',
   })
 }
 
 export function showLoading({ title, mask = false }: { title: string; mask?: boolean }): void {
-  showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+  showLoadingToast({ message: title, forbidClick: mask, duration: 0, className: 'platform-toast' })
 }
 
 export function hideLoading(): void {
