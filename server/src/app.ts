@@ -6,6 +6,7 @@ import { loadTokenSecret } from './auth/secret.js'
 import { SeedTokenIssuer } from './auth/token.js'
 import { openDatabase } from './db/database.js'
 import { migrateToLatest } from './db/migrate.js'
+import { mediaUrlFor } from './http/media-url.js'
 import { BankCache } from './topic/bank-cache.js'
 import { shippedMediaDir } from './paths.js'
 import { registerAppShell, registerMedia } from './plugins/app-shell.js'
@@ -46,7 +47,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const db = openDatabase(settings.databaseFile)
   app.decorate('db', db)
   app.decorate('settings', settings)
-  app.decorate('bankCache', new BankCache())
+  const mediaUrl = mediaUrlFor(settings.publicUrl)
+  app.decorate('mediaUrl', mediaUrl)
+  app.decorate('bankCache', new BankCache(mediaUrl))
   app.addHook('onClose', async () => db.destroy())
 
   try {

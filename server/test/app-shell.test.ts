@@ -46,13 +46,13 @@ describe('the app page', () => {
         userInfo: {
           id: 56,
           nickname: '',
-          avatar: 'http://trainer.example:8080/media/avatar/default.png',
+          avatar: '/media/avatar/default.png',
           mobile: null,
           agent_id: 1,
           is_admin: 1,
         },
       },
-      defaultBanner: 'http://trainer.example:8080/media/banner/default.png',
+      defaultBanner: '/media/banner/default.png',
       apiTimeout: 60000,
     })
     const { payload } = await jwtVerify(settings.seedLogin.token, testKey, { algorithms: ['HS256'] })

@@ -40,8 +40,8 @@ interface Snapshot {
   revision: number
   topics: Map<number, Record<ContentLanguage, UnmarkedTopic>>
   candidates: Map<string, Candidate[]>
-  /** Each question's JSON by language and host, written once: an examination sends a hundred of them. */
-  json: Map<string, Map<number, string>>
+  /** Each question's JSON by language, written once: an examination sends a hundred of them. */
+  json: Record<ContentLanguage, Map<number, string>>
 }
 
 const scopeKey = (subject: number, licenseType: number) => `${subject}/${licenseType}`
@@ -63,11 +63,13 @@ async function loadSnapshot(db: Kysely<DB>): Promise<Snapshot> {
     revision,
     topics: new Map(topics.map((stored) => [stored.id, { zh: inLanguage(stored, 'zh'), ug: inLanguage(stored, 'ug') }])),
     candidates,
-    json: new Map(),
+    json: { zh: new Map(), ug: new Map() },
   }
 }
 
 export class BankCache {
+  constructor(private readonly media: MediaUrl) {}
+
   #snapshot: Snapshot | null = null
   #loading: Promise<Snapshot> | null = null
 
@@ -80,12 +82,15 @@ export class BankCache {
       const loaded = await this.#loading
       if (!this.#snapshot || loaded.revision > this.#snapshot.revision) this.#snapshot = loaded
     }
-    return new BankView(this.#snapshot)
+    return new BankView(this.#snapshot, this.media)
   }
 }
 
 export class BankView {
-  constructor(private readonly snapshot: Snapshot) {}
+  constructor(
+    private readonly snapshot: Snapshot,
+    private readonly media: MediaUrl,
+  ) {}
 
   /** The id and type of every question of the scope: what an examination is drawn from. */
   candidates(scope: BankScope): readonly Candidate[] {
@@ -98,13 +103,12 @@ export class BankView {
   }
 
   /**
-   * The questions of the given ids as JSON objects left open at their end, with their media as
-   * addresses on the given host, so that the caller closes each with the learner's own marks.
+   * The questions of the given ids as JSON objects left open at their end, with their media
+   * addresses, so that the caller closes each with the learner's own marks.
    */
-  openJson(ids: readonly number[], language: ContentLanguage, origin: string, media: MediaUrl): Array<{ id: number; json: string }> {
-    const key = `${language} ${origin}`
-    let written = this.snapshot.json.get(key)
-    if (!written) this.snapshot.json.set(key, (written = new Map()))
+  openJson(ids: readonly number[], language: ContentLanguage): Array<{ id: number; json: string }> {
+    const written = this.snapshot.json[language]
+    const media = this.media
     return this.topics(ids, language).map((topic) => {
       let json = written.get(topic.id)
       if (json === undefined) {
