@@ -12,6 +12,7 @@ import { shippedMediaDir } from './paths.js'
 import { registerAppShell, registerMedia } from './plugins/app-shell.js'
 import { requireBearerToken } from './plugins/auth.js'
 import { registerErrorHandling } from './plugins/errors.js'
+import { finiteKeyword } from './schemas/common.js'
 import bannerRoutes from './routes/banner/index.js'
 import configRoutes from './routes/config/index.js'
 import courseRoutes from './routes/course/index.js'
@@ -42,6 +43,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     // Failures are logged once by the error handlers; a line per request would repeat them.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: JSON_BODY_LIMIT,
+    ajv: { plugins: [(ajv) => ajv.addKeyword(finiteKeyword)] },
   })
 
   const db = openDatabase(settings.databaseFile)
