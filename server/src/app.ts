@@ -11,6 +11,7 @@ import { BankCache } from './topic/bank-cache.js'
 import { shippedMediaDir } from './paths.js'
 import { registerAppShell, registerMedia } from './plugins/app-shell.js'
 import { requireBearerToken } from './plugins/auth.js'
+import { registerRateLimit } from './plugins/rate-limit.js'
 import { registerErrorHandling } from './plugins/errors.js'
 import { finiteKeyword } from './schemas/common.js'
 import bannerRoutes from './routes/banner/index.js'
@@ -71,6 +72,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await app.register(
     async (api) => {
       requireBearerToken(api, key)
+      await registerRateLimit(api, settings.rateLimitPerMinute)
       await api.register(configRoutes)
       await api.register(bannerRoutes)
       await api.register(userRoutes)
