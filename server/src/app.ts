@@ -30,6 +30,9 @@ export interface BuildOptions {
 }
 
 const JSON_BODY_LIMIT = 1024 * 1024
+// A phone sends its headers at once; a connection still sending them after this is stalled.
+const HEADERS_TIMEOUT_MS = 15_000
+const KEEP_ALIVE_TIMEOUT_MS = 5_000
 const UPLOAD_FILE_LIMIT = 10 * 1024 * 1024
 
 /** Builds the service on an opened, migrated and seeded database. The caller listens or injects. */
@@ -44,6 +47,15 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     // Failures are logged once by the error handlers; a line per request would repeat them.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: JSON_BODY_LIMIT,
+    // A stalled or idle connection is closed, so that a few of them cannot hold the service's sockets.
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: Math.min(KEEP_ALIVE_TIMEOUT_MS, settings.requestTimeoutMs),
+    http: {
+      headersTimeout: Math.min(HEADERS_TIMEOUT_MS, settings.requestTimeoutMs),
+      // How often Node looks for requests past their time-outs.
+      connectionsCheckingInterval: Math.min(1000, settings.requestTimeoutMs),
+    },
     ajv: { plugins: [(ajv) => ajv.addKeyword(finiteKeyword)] },
   })
 
