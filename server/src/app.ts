@@ -1,4 +1,3 @@
-import { mkdirSync } from 'node:fs'
 import fastifyCompress from '@fastify/compress'
 import fastifyMultipart from '@fastify/multipart'
 import Fastify, { LogController, type FastifyInstance } from 'fastify'
@@ -9,6 +8,7 @@ import { migrateToLatest } from './db/migrate.js'
 import { mediaUrlFor } from './http/media-url.js'
 import { BankCache } from './topic/bank-cache.js'
 import { shippedMediaDir } from './paths.js'
+import { makePrivateDir } from './private-files.js'
 import { registerAppShell, registerMedia } from './plugins/app-shell.js'
 import { requireBearerToken } from './plugins/auth.js'
 import { registerRateLimit } from './plugins/rate-limit.js'
@@ -38,7 +38,7 @@ const UPLOAD_FILE_LIMIT = 10 * 1024 * 1024
 /** Builds the service on an opened, migrated and seeded database. The caller listens or injects. */
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   const key = loadTokenSecret(settings.tokenSecret, settings.dataDir)
-  mkdirSync(settings.mediaDir, { recursive: true })
+  makePrivateDir(settings.mediaDir)
 
   const app = Fastify({
     logger: options.logStream

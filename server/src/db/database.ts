@@ -1,7 +1,7 @@
-import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import SQLite from 'better-sqlite3'
 import { Kysely, SqliteAdapter, SqliteDialect, type DialectAdapter } from 'kysely'
+import { makePrivateDir, makePrivateFiles } from '../private-files.js'
 import type { DB } from './schema.js'
 
 /**
@@ -22,7 +22,9 @@ class TransactionalDdlSqliteDialect extends SqliteDialect {
 
 /** Opens (and creates) the SQLite database file. */
 export function openDatabase(file: string): Kysely<DB> {
-  mkdirSync(dirname(file), { recursive: true })
+  makePrivateDir(dirname(file))
+  // SQLite gives the -wal and -shm files it makes the mode of the database file.
+  makePrivateFiles(file, `${file}-wal`, `${file}-shm`)
   const sqlite = new SQLite(file)
   sqlite.pragma('journal_mode = WAL')
   // FULL makes every commit durable across a power loss, not only across a crash of the process.
