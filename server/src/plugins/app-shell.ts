@@ -36,8 +36,8 @@ export async function registerAppShell(app: FastifyInstance, seedToken: SeedToke
     prefix: '/',
     index: false,
     cacheControl: false,
-    // The page itself is only ever served with its settings written in.
-    allowedPath: (pathname) => pathname !== '/index.html',
+    // The page itself is only ever served with its settings written in; a test is never served.
+    allowedPath: (pathname) => pathname !== '/index.html' && !/\.test\.[^/]*$/.test(pathname),
     setHeaders: (res, path) => {
       // Vite names every file under assets/ by its content hash.
       const hashed = path.startsWith(join(app.settings.appDist, 'assets'))
