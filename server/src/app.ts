@@ -11,6 +11,7 @@ import { shippedMediaDir } from './paths.js'
 import { makePrivateDir } from './private-files.js'
 import { registerAppShell, registerMedia } from './plugins/app-shell.js'
 import { requireBearerToken } from './plugins/auth.js'
+import { dropClientGoneErrors, logClientAborts } from './plugins/client-abort.js'
 import { registerRateLimit } from './plugins/rate-limit.js'
 import { registerErrorHandling } from './plugins/errors.js'
 import { finiteKeyword } from './schemas/common.js'
@@ -41,9 +42,11 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   makePrivateDir(settings.mediaDir)
 
   const app = Fastify({
-    logger: options.logStream
-      ? { level: settings.logLevel, stream: options.logStream }
-      : { level: settings.logLevel },
+    logger: {
+      level: settings.logLevel,
+      hooks: { logMethod: dropClientGoneErrors },
+      ...(options.logStream && { stream: options.logStream }),
+    },
     // Failures are logged once by the error handlers; a line per request would repeat them.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: JSON_BODY_LIMIT,
@@ -76,6 +79,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   }
 
   registerErrorHandling(app)
+  logClientAborts(app)
   await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'] })
   await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_FILE_LIMIT, files: 1 } })
   await registerMedia(app, shippedMediaDir)
