@@ -1,5 +1,4 @@
 import fastifyCompress from '@fastify/compress'
-import fastifyMultipart from '@fastify/multipart'
 import Fastify, { LogController, type FastifyInstance } from 'fastify'
 import { loadTokenSecret } from './auth/secret.js'
 import { SeedTokenIssuer } from './auth/token.js'
@@ -34,7 +33,6 @@ const JSON_BODY_LIMIT = 1024 * 1024
 // A phone sends its headers at once; a connection still sending them after this is stalled.
 const HEADERS_TIMEOUT_MS = 15_000
 const KEEP_ALIVE_TIMEOUT_MS = 5_000
-const UPLOAD_FILE_LIMIT = 10 * 1024 * 1024
 
 /** Builds the service on an opened, migrated and seeded database. The caller listens or injects. */
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
@@ -81,7 +79,6 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   registerErrorHandling(app)
   logClientAborts(app)
   await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'] })
-  await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_FILE_LIMIT, files: 1 } })
   await registerMedia(app, shippedMediaDir)
   await registerAppShell(app, new SeedTokenIssuer(key, SEED_LEARNER_ID))
 

@@ -2,7 +2,7 @@
 // first reads the bank's revision from the database, so a change made by any process (an import,
 // a recording) is seen by every process at its next request; nothing else is kept between requests.
 import type { Kysely } from 'kysely'
-import type { DB } from '../db/schema.js'
+import type { DB, TextField } from '../db/schema.js'
 import type { ContentLanguage } from '../http/language.js'
 import type { MediaUrl } from '../http/media-url.js'
 import { bankRevision, wholeBank, type StoredTopic } from './bank.repository.js'
@@ -11,11 +11,9 @@ import type { BankScope, Topic } from './topic.repository.js'
 
 export type UnmarkedTopic = Omit<Topic, 'is_favorite' | 'is_wrong'>
 
-const TEXTS = ['title', 'option_a', 'option_b', 'option_c', 'option_d', 'analysis', 'skill_text'] as const
-
 /** A question in one language; a Uyghur text left empty falls back to the Chinese one. */
 function inLanguage(stored: StoredTopic, language: ContentLanguage): UnmarkedTopic {
-  const text = (field: (typeof TEXTS)[number]) => (language === 'ug' && stored[`${field}_ug`]) || stored[`${field}_zh`]
+  const text = (field: TextField) => (language === 'ug' && stored[`${field}_ug`]) || stored[`${field}_zh`]
   return {
     id: stored.id,
     type: stored.type,
