@@ -6,13 +6,16 @@ import { rpxUnits } from './scripts/postcss-rpx.ts'
 
 const srcDir = fileURLToPath(new URL('./src', import.meta.url))
 
-// Pages name their pictures by absolute /static/... paths, so the folder ships as it stands.
+// Pages name their pictures by absolute /static/... paths, so the folder ships as it stands, less
+// the tests that check it.
+const isTest = (path: string) => /\.test\.[^/]*$/.test(path)
+
 function copyStatic(): Plugin {
   return {
     name: 'copy-static',
     apply: 'build',
     closeBundle() {
-      cpSync(`${srcDir}/static`, fileURLToPath(new URL('./dist/static', import.meta.url)), { recursive: true })
+      cpSync(`${srcDir}/static`, fileURLToPath(new URL('./dist/static', import.meta.url)), { recursive: true, filter: (path) => !isTest(path) })
       cpSync(`${srcDir}/manifest.webmanifest`, fileURLToPath(new URL('./dist/manifest.webmanifest', import.meta.url)))
     },
   }

@@ -151,7 +151,8 @@ async function measureService(service: Service) {
   return { trivial, topic }
 }
 
-const service = await startService()
+// The load comes from one learner, whom the per-learner limit would stop long before the service.
+const service = await startService({ RATE_LIMIT: '1000000' })
 try {
   const { hundred, ten } = await measurePagers(service)
   const bare = await measureBareSwipe()

@@ -129,7 +129,10 @@ describe('launch and home page', () => {
     await page.goto(service.url)
     await page.getByText('服务器错误').first().waitFor()
     const banner = page.locator('.banner-box img').first()
-    await expect.poll(() => banner.getAttribute('src')).toBe(`${service.url}/media/banner/default.png`)
+    // The picture is a path on the service host; the page's own origin resolves and loads it.
+    await expect
+      .poll(() => banner.evaluate((img: HTMLImageElement) => (img.complete && img.naturalWidth > 0 ? img.src : '')))
+      .toBe(`${service.url}/media/banner/default.png`)
     await subjectCells().nth(2).click()
     expect(await readStore(page, 'kemu')).toBe(3)
     expect(phone.errors).toEqual([])

@@ -1,16 +1,19 @@
-import { mkdirSync } from 'node:fs'
 import fastifyCompress from '@fastify/compress'
-import fastifyMultipart from '@fastify/multipart'
 import Fastify, { LogController, type FastifyInstance } from 'fastify'
 import { loadTokenSecret } from './auth/secret.js'
 import { SeedTokenIssuer } from './auth/token.js'
 import { openDatabase } from './db/database.js'
 import { migrateToLatest } from './db/migrate.js'
+import { mediaUrlFor } from './http/media-url.js'
 import { BankCache } from './topic/bank-cache.js'
 import { shippedMediaDir } from './paths.js'
+import { makePrivateDir } from './private-files.js'
 import { registerAppShell, registerMedia } from './plugins/app-shell.js'
 import { requireBearerToken } from './plugins/auth.js'
+import { dropClientGoneErrors, logClientAborts } from './plugins/client-abort.js'
+import { registerRateLimit } from './plugins/rate-limit.js'
 import { registerErrorHandling } from './plugins/errors.js'
+import { finiteKeyword } from './schemas/common.js'
 import bannerRoutes from './routes/banner/index.js'
 import configRoutes from './routes/config/index.js'
 import courseRoutes from './routes/course/index.js'
@@ -27,26 +30,42 @@ export interface BuildOptions {
 }
 
 const JSON_BODY_LIMIT = 1024 * 1024
-const UPLOAD_FILE_LIMIT = 10 * 1024 * 1024
+// A phone sends its headers at once; a connection still sending them after this is stalled.
+const HEADERS_TIMEOUT_MS = 15_000
+const KEEP_ALIVE_TIMEOUT_MS = 5_000
 
 /** Builds the service on an opened, migrated and seeded database. The caller listens or injects. */
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   const key = loadTokenSecret(settings.tokenSecret, settings.dataDir)
-  mkdirSync(settings.mediaDir, { recursive: true })
+  makePrivateDir(settings.mediaDir)
 
   const app = Fastify({
-    logger: options.logStream
-      ? { level: settings.logLevel, stream: options.logStream }
-      : { level: settings.logLevel },
+    logger: {
+      level: settings.logLevel,
+      hooks: { logMethod: dropClientGoneErrors },
+      ...(options.logStream && { stream: options.logStream }),
+    },
     // Failures are logged once by the error handlers; a line per request would repeat them.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: JSON_BODY_LIMIT,
+    // A stalled or idle connection is closed, so that a few of them cannot hold the service's sockets.
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: Math.min(KEEP_ALIVE_TIMEOUT_MS, settings.requestTimeoutMs),
+    http: {
+      headersTimeout: Math.min(HEADERS_TIMEOUT_MS, settings.requestTimeoutMs),
+      // How often Node looks for requests past their time-outs.
+      connectionsCheckingInterval: Math.min(1000, settings.requestTimeoutMs),
+    },
+    ajv: { plugins: [(ajv) => ajv.addKeyword(finiteKeyword)] },
   })
 
   const db = openDatabase(settings.databaseFile)
   app.decorate('db', db)
   app.decorate('settings', settings)
-  app.decorate('bankCache', new BankCache())
+  const mediaUrl = mediaUrlFor(settings.publicUrl)
+  app.decorate('mediaUrl', mediaUrl)
+  app.decorate('bankCache', new BankCache(mediaUrl))
   app.addHook('onClose', async () => db.destroy())
 
   try {
@@ -58,14 +77,15 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   }
 
   registerErrorHandling(app)
+  logClientAborts(app)
   await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'] })
-  await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_FILE_LIMIT, files: 1 } })
   await registerMedia(app, shippedMediaDir)
   await registerAppShell(app, new SeedTokenIssuer(key, SEED_LEARNER_ID))
 
   await app.register(
     async (api) => {
       requireBearerToken(api, key)
+      await registerRateLimit(api, settings.rateLimitPerMinute)
       await api.register(configRoutes)
       await api.register(bannerRoutes)
       await api.register(userRoutes)

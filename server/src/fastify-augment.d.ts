@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely'
 import type { DB } from './db/schema.js'
+import type { MediaUrl } from './http/media-url.js'
 import type { Settings } from './settings.js'
 import type { BankCache } from './topic/bank-cache.js'
 
@@ -8,6 +9,8 @@ declare module 'fastify' {
     db: Kysely<DB>
     settings: Settings
     bankCache: BankCache
+    /** The address that replies give a stored media path. */
+    mediaUrl: MediaUrl
   }
   interface FastifyRequest {
     /** The learner named by the verified bearer token; set for every /api route. */

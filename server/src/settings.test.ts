@@ -15,6 +15,9 @@ describe('loadSettings', () => {
       appDist: defaultAppDist,
       mediaDir: '/srv/trainer/data/media',
       logLevel: 'info',
+      publicUrl: undefined,
+      rateLimitPerMinute: 300,
+      requestTimeoutMs: 60000,
     })
     expect(Object.isFrozen(settings)).toBe(true)
   })
@@ -30,6 +33,9 @@ describe('loadSettings', () => {
       APP_DIST: '../web',
       MEDIA_DIR: 'uploads',
       LOG_LEVEL: 'warn',
+      PUBLIC_URL: 'https://jiakao.example/trainer/',
+      RATE_LIMIT: '120',
+      REQUEST_TIMEOUT_MS: '15000',
     })
     expect(settings).toEqual({
       port: 9000,
@@ -40,6 +46,9 @@ describe('loadSettings', () => {
       appDist: '/srv/web',
       mediaDir: join('/srv/trainer', 'uploads'),
       logLevel: 'warn',
+      publicUrl: 'https://jiakao.example/trainer',
+      rateLimitPerMinute: 120,
+      requestTimeoutMs: 15000,
     })
   })
 
@@ -48,6 +57,13 @@ describe('loadSettings', () => {
     ['PORT', '70000', /PORT/],
     ['LOG_LEVEL', 'loud', /LOG_LEVEL: must be one of/],
     ['TOKEN_SECRET', 'short', /TOKEN_SECRET: must be at least 32 bytes/],
+    ['PUBLIC_URL', 'jiakao.example', /PUBLIC_URL: must be an http/],
+    ['PUBLIC_URL', 'ftp://jiakao.example', /PUBLIC_URL: must be an http/],
+    ['PUBLIC_URL', 'https://jiakao.example/?x=1', /PUBLIC_URL: must hold no user, query or fragment/],
+    ['PUBLIC_URL', 'https://me:pw@jiakao.example', /PUBLIC_URL: must hold no user/],
+    ['RATE_LIMIT', '0', /RATE_LIMIT: must be a whole number from 1/],
+    ['RATE_LIMIT', 'Infinity', /RATE_LIMIT/],
+    ['REQUEST_TIMEOUT_MS', '1e3', /REQUEST_TIMEOUT_MS/],
   ])('stops with a clear message for %s=%s', (name, value, message) => {
     expect(() => loadSettings({ [name]: value })).toThrow(SettingsError)
     expect(() => loadSettings({ [name]: value })).toThrow(message)

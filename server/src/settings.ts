@@ -14,6 +14,12 @@ export interface Settings {
   readonly appDist: string
   readonly mediaDir: string
   readonly logLevel: LogLevel
+  /** The service's public address (origin, perhaps with a path), without a trailing "/"; media URLs are made on it. */
+  readonly publicUrl: string | undefined
+  /** Requests one learner may make to /api in a minute. */
+  readonly rateLimitPerMinute: number
+  /** How long a connection may take to send a whole request, and stay idle. */
+  readonly requestTimeoutMs: number
 }
 
 export class SettingsError extends Error {
@@ -30,6 +36,32 @@ function read(env: Env, name: string): string | undefined {
   return value ? value : undefined
 }
 
+function wholeNumber(env: Env, name: string, fallback: string, min: number, max: number): number {
+  const text = read(env, name) ?? fallback
+  const value = Number(text)
+  if (!/^\d+$/.test(text) || value < min || value > max) {
+    throw new SettingsError(name, `must be a whole number from ${min} to ${max}`, text)
+  }
+  return value
+}
+
+/** An http(s) address with nothing after its path: media URLs are this followed by "/media/…". */
+function publicUrl(text: string): string {
+  let url: URL
+  try {
+    url = new URL(text)
+  } catch {
+    throw new SettingsError('PUBLIC_URL', 'must be an http:// or https:// address', text)
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new SettingsError('PUBLIC_URL', 'must be an http:// or https:// address', text)
+  }
+  if (url.username || url.password || url.search || url.hash || text.includes('?') || text.includes('#')) {
+    throw new SettingsError('PUBLIC_URL', 'must hold no user, query or fragment', text)
+  }
+  return (url.origin + url.pathname).replace(/\/+$/, '')
+}
+
 /**
  * Reads the settings once from the environment. Relative paths resolve against the directory the
  * command was started from: npm runs the service's script inside server/ but keeps that directory
@@ -39,11 +71,7 @@ export function loadSettings(env: Env = process.env): Settings {
   const base = read(env, 'INIT_CWD') ?? process.cwd()
   const path = (value: string) => (isAbsolute(value) ? value : resolve(base, value))
 
-  const portText = read(env, 'PORT') ?? '8080'
-  const port = Number(portText)
-  if (!/^\d+$/.test(portText) || port > 65535) {
-    throw new SettingsError('PORT', 'must be a whole number from 0 to 65535', portText)
-  }
+  const port = wholeNumber(env, 'PORT', '8080', 0, 65535)
 
   const logLevel = read(env, 'LOG_LEVEL') ?? 'info'
   if (!(LOG_LEVELS as readonly string[]).includes(logLevel)) {
@@ -55,6 +83,10 @@ export function loadSettings(env: Env = process.env): Settings {
     // HS256 wants a key at least as long as its 256-bit digest.
     throw new SettingsError('TOKEN_SECRET', 'must be at least 32 bytes long', '<hidden>')
   }
+
+  const rateLimitPerMinute = wholeNumber(env, 'RATE_LIMIT', '300', 1, 1_000_000)
+  const requestTimeoutMs = wholeNumber(env, 'REQUEST_TIMEOUT_MS', '60000', 100, 3_600_000)
+  const publicUrlText = read(env, 'PUBLIC_URL')
 
   const dataDir = path(read(env, 'DATA_DIR') ?? 'data')
   const databaseFile = read(env, 'DATABASE_FILE')
@@ -70,6 +102,9 @@ export function loadSettings(env: Env = process.env): Settings {
     appDist: appDist ? path(appDist) : defaultAppDist,
     mediaDir: mediaDir ? path(mediaDir) : join(dataDir, 'media'),
     logLevel: logLevel as LogLevel,
+    publicUrl: publicUrlText === undefined ? undefined : publicUrl(publicUrlText),
+    rateLimitPerMinute,
+    requestTimeoutMs,
   })
 }
 

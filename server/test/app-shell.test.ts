@@ -17,6 +17,7 @@ beforeAll(async () => {
   writeFileSync(join(distDir, 'index.html'), page)
   writeFileSync(join(distDir, 'assets', 'index-3f2a.js'), script)
   writeFileSync(join(distDir, 'static', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
+  writeFileSync(join(distDir, 'static', 'pictures.test.ts'), 'test source')
   t = await startTestApp({ appDist: distDir })
 })
 afterAll(async () => {
@@ -46,13 +47,13 @@ describe('the app page', () => {
         userInfo: {
           id: 56,
           nickname: '',
-          avatar: 'http://trainer.example:8080/media/avatar/default.png',
+          avatar: '/media/avatar/default.png',
           mobile: null,
           agent_id: 1,
           is_admin: 1,
         },
       },
-      defaultBanner: 'http://trainer.example:8080/media/banner/default.png',
+      defaultBanner: '/media/banner/default.png',
       apiTimeout: 60000,
     })
     const { payload } = await jwtVerify(settings.seedLogin.token, testKey, { algorithms: ['HS256'] })
@@ -78,10 +79,11 @@ describe('the app page', () => {
     expect(response.body).toContain('window.__APP_SETTINGS__=')
   })
 
-  it.each(['/nothing-here', '/index.html', '/assets/missing.js'])('answers 404 for %s', async (url) => {
+  it.each(['/nothing-here', '/index.html', '/assets/missing.js', '/static/pictures.test.ts'])('answers 404 for %s', async (url) => {
     const response = await t.app.inject({ method: 'GET', url })
     expect(response.statusCode).toBe(404)
     expect(response.body).not.toContain('__APP_SETTINGS__')
+    expect(response.body).not.toContain('test source')
   })
 
   it('serves hashed assets for a year and other files for revalidation', async () => {

@@ -17,12 +17,12 @@ describe('/config/basic', () => {
 })
 
 describe('/banner/list', () => {
-  it('lists the banners with absolute pictures and every jump kind', async () => {
+  it('lists the banners with their pictures and every jump kind', async () => {
     const { code, data } = (await t.post('/banner/list')).json()
     expect(code).toBe(200)
     expect(data.list.map((banner: { jump_type: string }) => banner.jump_type)).toEqual(['none', 'navigate', 'webview'])
     for (const banner of data.list) {
-      expect(banner.image_url).toMatch(/^http:\/\/localhost(:80)?\/media\/banner\//)
+      expect(banner.image_url).toMatch(/^\/media\/banner\//)
       expect(banner.image).toBe(banner.image_url)
     }
     expect(data.list[1]).toMatchObject({ page_url: '/pages/practise/practise' })
@@ -32,7 +32,7 @@ describe('/banner/list', () => {
   it("serves every banner's picture", async () => {
     const { data } = (await t.post('/banner/list')).json()
     for (const banner of data.list) {
-      const picture = await t.app.inject({ method: 'GET', url: new URL(banner.image_url).pathname })
+      const picture = await t.app.inject({ method: 'GET', url: banner.image_url })
       expect(picture.statusCode).toBe(200)
       expect(picture.headers['content-type']).toMatch(/^image\//)
     }
@@ -40,12 +40,12 @@ describe('/banner/list', () => {
 })
 
 describe('/user/info', () => {
-  it('answers the seeded profile with an absolute avatar', async () => {
+  it('answers the seeded profile with its avatar', async () => {
     const { data } = (await t.post('/user/info', { license_type: 1, subject: 4 })).json()
     expect(data).toEqual({
       id: 56,
       nickname: '',
-      avatar: expect.stringMatching(/^http:\/\/localhost(:80)?\/media\/avatar\/default\.png$/),
+      avatar: '/media/avatar/default.png',
       mobile: null,
       agent_id: 1,
       is_admin: 1,
@@ -55,7 +55,7 @@ describe('/user/info', () => {
   it('updates the nickname and avatar when given, and keeps them', async () => {
     const learner = await t.addLearner(70)
     const updated = (await t.post('/user/info', { nickname: '阿依古丽', avatar: '/media/avatar/a.png' }, learner)).json()
-    expect(updated.data).toMatchObject({ id: 70, nickname: '阿依古丽', avatar: expect.stringMatching(/\/media\/avatar\/a\.png$/) })
+    expect(updated.data).toMatchObject({ id: 70, nickname: '阿依古丽', avatar: '/media/avatar/a.png' })
 
     const again = (await t.post('/user/info', {}, learner)).json()
     expect(again.data.nickname).toBe('阿依古丽')
@@ -72,7 +72,7 @@ describe('/course/list', () => {
     expect(data.total).toBeGreaterThan(0)
     for (const course of data.list) {
       expect(course).toMatchObject({ subject: 2, license_type: 1, language: 'zh', subject_text: '科目二', license_type_text: '小车' })
-      expect(course.cover_url).toMatch(/^http:\/\/localhost(:80)?\/media\/course\/.+\.svg$/)
+      expect(course.cover_url).toMatch(/^\/media\/course\/.+\.svg$/)
       expect(Object.keys(course).sort()).toEqual(
         [
           'audio_url', 'cover_url', 'description', 'id', 'language', 'license_type', 'license_type_text',

@@ -38,6 +38,9 @@ export function testSettings(dataDir: string, overrides: Partial<Settings> = {})
     appDist: join(dataDir, 'no-app'),
     mediaDir: join(dataDir, 'media'),
     logLevel: 'silent',
+    publicUrl: undefined,
+    rateLimitPerMinute: 100_000,
+    requestTimeoutMs: 60_000,
     ...overrides,
   }
 }

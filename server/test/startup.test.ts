@@ -1,9 +1,11 @@
-import { readFileSync, statSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { sql } from 'kysely'
 import { SignJWT } from 'jose'
 import { afterEach, describe, expect, it } from 'vitest'
-import { startTestApp, type TestApp } from './helpers.js'
+import { buildApp } from '../src/app.js'
+import { startTestApp, testSettings, type TestApp } from './helpers.js'
 
 let t: TestApp | undefined
 afterEach(async () => {
@@ -59,5 +61,35 @@ describe('start-up', () => {
     expect((await t.post('/config/basic', {}, token)).statusCode).toBe(200)
     // The helper's token is signed with the fixed test key, which this service does not use.
     expect((await t.post('/config/basic', {}, t.token)).statusCode).toBe(401)
+  })
+
+  it('keeps the data directory, the database and its -wal and -shm files for their owner only', async () => {
+    const parent = mkdtempSync(join(tmpdir(), 'server-test-'))
+    const dataDir = join(parent, 'state', 'data')
+    const mode = (path: string) => statSync(path).mode & 0o777
+    try {
+      const app = await buildApp(testSettings(dataDir, { tokenSecret: undefined }))
+      try {
+        expect(mode(join(parent, 'state'))).toBe(0o700)
+        expect(mode(dataDir)).toBe(0o700)
+        for (const file of ['app.db', 'app.db-wal', 'app.db-shm', 'token-secret']) expect([file, mode(join(dataDir, file))]).toEqual([file, 0o600])
+      } finally {
+        await app.close()
+      }
+    } finally {
+      rmSync(parent, { recursive: true, force: true })
+    }
+  })
+
+  it('tightens a database file that an earlier version left readable by all', async () => {
+    const parent = mkdtempSync(join(tmpdir(), 'server-test-'))
+    try {
+      writeFileSync(join(parent, 'app.db'), '', { mode: 0o644 })
+      const app = await buildApp(testSettings(parent))
+      await app.close()
+      expect(statSync(join(parent, 'app.db')).mode & 0o777).toBe(0o600)
+    } finally {
+      rmSync(parent, { recursive: true, force: true })
+    }
   })
 })

@@ -70,10 +70,10 @@ describe('/topic mock examination (modes 0 and 1)', () => {
     expect(await topics({ mode: 0, subject })).toEqual([])
   })
 
-  it('sends every field of a question, with absolute media', async () => {
+  it('sends every field of a question, with its media', async () => {
     const list = await topics({ mode: 0, subject: 4, language: 'zh' })
     const withPicture = list.find((topic) => topic.image)!
-    expect(withPicture.image).toMatch(/^http:\/\/localhost(:80)?\/media\/topics\/T4-\d{4}\.svg$/)
+    expect(withPicture.image).toMatch(/^\/media\/topics\/T4-\d{4}\.svg$/)
     expect(Object.keys(list[0]!).sort()).toEqual(
       [
         'analysis', 'answer', 'audio', 'audio_url', 'chapter', 'fenlei', 'id', 'image', 'is_favorite', 'is_wrong',

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { makePrivateDir } from '../private-files.js'
 
 export const SECRET_FILE_NAME = 'token-secret'
 
@@ -12,7 +13,7 @@ export function loadTokenSecret(configured: string | undefined, dataDir: string)
   if (configured !== undefined) return new TextEncoder().encode(configured)
 
   const file = join(dataDir, SECRET_FILE_NAME)
-  mkdirSync(dataDir, { recursive: true })
+  makePrivateDir(dataDir)
   try {
     // 'wx' fails when the file exists, so two processes starting at once keep the first one's key.
     writeFileSync(file, randomBytes(32).toString('hex'), { mode: 0o600, flag: 'wx' })

@@ -1,7 +1,4 @@
-import type { Kysely, Transaction } from 'kysely'
-import type { DB } from '../db/schema.js'
-
-type Database = Kysely<DB> | Transaction<DB>
+import type { Database } from '../db/schema.js'
 
 export interface Banner {
   id: number

@@ -1,7 +1,4 @@
-import type { Kysely, Transaction } from 'kysely'
-import type { DB } from '../db/schema.js'
-
-type Database = Kysely<DB> | Transaction<DB>
+import type { Database } from '../db/schema.js'
 
 /** The operator's settings as one record of texts. */
 export async function readBasicConfig(db: Database): Promise<Record<string, string>> {

@@ -4,14 +4,18 @@ import * as questionBank from './migrations/2026-12-23-01-question-bank.js'
 import * as bankRevision from './migrations/2026-12-23-02-bank-revision.js'
 
 // Listed by hand so that the migrations travel with the code, whatever the working directory.
-const migrations: Record<string, Migration> = {
+export const migrations: Readonly<Record<string, Migration>> = {
   '2026-12-22-01-core': core,
   '2026-12-23-01-question-bank': questionBank,
   '2026-12-23-02-bank-revision': bankRevision,
 }
 
-export async function migrateToLatest(db: Kysely<any>): Promise<void> {
-  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } })
+/**
+ * Applies the pending migrations in one transaction (the dialect declares transactional DDL), so a
+ * failure or a kill half-way leaves the database as it was before, ready to migrate again.
+ */
+export async function migrateToLatest(db: Kysely<any>, list: Readonly<Record<string, Migration>> = migrations): Promise<void> {
+  const migrator = new Migrator({ db, provider: { getMigrations: async () => ({ ...list }) } })
   const { error, results } = await migrator.migrateToLatest()
   if (error) {
     const failed = results?.find((result) => result.status === 'Error')

@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely'
+import type { Generated, Kysely, Transaction } from 'kysely'
 
 // Timestamps are ISO 8601 texts written by the service, so that they sort and compare alike on every dialect.
 
@@ -81,6 +81,10 @@ export interface ChaptersTable {
   sort: number
 }
 
+/** The question texts kept once a language, as the columns `<field>_zh` and `<field>_ug` of topics. */
+export const TEXT_FIELDS = ['title', 'option_a', 'option_b', 'option_c', 'option_d', 'analysis', 'skill_text'] as const
+export type TextField = (typeof TEXT_FIELDS)[number]
+
 export interface TopicsTable {
   id: Generated<number>
   /** The question's code in the operator's bank; imports match on it. */
@@ -152,3 +156,6 @@ export interface DB {
   wrong_topics: WrongTopicsTable
   bank_revision: BankRevisionTable
 }
+
+/** What a repository runs on: the database, or a transaction that an import or a command holds. */
+export type Database = Kysely<DB> | Transaction<DB>

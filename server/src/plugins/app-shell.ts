@@ -3,7 +3,6 @@ import { join } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { TOKEN_LIFETIME_SECONDS, type SeedTokenIssuer } from '../auth/token.js'
-import { requestOrigin } from '../http/media-url.js'
 import { findProfile } from '../user/user.repository.js'
 import { SEED_LEARNER_ID } from '../seed/core-content.js'
 
@@ -37,8 +36,8 @@ export async function registerAppShell(app: FastifyInstance, seedToken: SeedToke
     prefix: '/',
     index: false,
     cacheControl: false,
-    // The page itself is only ever served with its settings written in.
-    allowedPath: (pathname) => pathname !== '/index.html',
+    // The page itself is only ever served with its settings written in; a test is never served.
+    allowedPath: (pathname) => pathname !== '/index.html' && !/\.test\.[^/]*$/.test(pathname),
     setHeaders: (res, path) => {
       // Vite names every file under assets/ by its content hash.
       const hashed = path.startsWith(join(app.settings.appDist, 'assets'))
@@ -46,7 +45,7 @@ export async function registerAppShell(app: FastifyInstance, seedToken: SeedToke
     },
   })
 
-  const servePage = async (request: FastifyRequest, reply: FastifyReply) => {
+  const servePage = async (_request: FastifyRequest, reply: FastifyReply) => {
     let page: string
     try {
       page = await readFile(indexFile, 'utf8')
@@ -57,15 +56,13 @@ export async function registerAppShell(app: FastifyInstance, seedToken: SeedToke
     const profile = await findProfile(app.db, SEED_LEARNER_ID)
     if (!profile) throw new Error(`the seeded learner ${SEED_LEARNER_ID} is missing from the database`)
 
-    const origin = requestOrigin(request)
-    const absolute = (path: string) => (path.startsWith('/') ? origin + path : path)
     const settings = {
       seedLogin: {
         token: await seedToken.current(),
         token_expire: TOKEN_LIFETIME_SECONDS,
-        userInfo: { ...profile, avatar: absolute(profile.avatar) },
+        userInfo: { ...profile, avatar: app.mediaUrl(profile.avatar) },
       },
-      defaultBanner: `${origin}/media/banner/default.png`,
+      defaultBanner: app.mediaUrl('/media/banner/default.png'),
       apiTimeout: API_TIMEOUT_MS,
     }
     return reply

@@ -1,17 +1,17 @@
 import { Type } from '@sinclair/typebox'
-import { Body, Envelope, Language, LicenseType, Page, Subject } from './common.js'
+import { Body, Envelope, Id, Language, LicenseType, Page, Subject, WholeNumber } from './common.js'
 
 export const CourseListBody = Body({
   subject: Type.Optional(Subject),
   license_type: Type.Optional(LicenseType),
   language: Type.Optional(Language),
   page: Type.Optional(Page),
-  limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 100, default: 20 })),
+  limit: Type.Optional(WholeNumber(1, 100, { default: 20 })),
 })
 
 export const CourseDetailBody = Body({
-  id: Type.Optional(Type.Integer({ minimum: 1 })),
-  course_id: Type.Optional(Type.Integer({ minimum: 1 })),
+  id: Type.Optional(Id),
+  course_id: Type.Optional(Id),
 })
 
 export const CourseRecord = Type.Object({

@@ -1,14 +1,17 @@
 import { Type } from '@sinclair/typebox'
-import { Body, Envelope, Language, LicenseType, Subject } from './common.js'
+import { Body, Decimal, Envelope, Language, LicenseType, Subject, WholeNumber } from './common.js'
 
-const RecordedMode = Type.Integer({ minimum: 0, maximum: 1 })
-const Count = Type.Integer({ minimum: 0, maximum: 1000 })
+const RecordedMode = WholeNumber(0, 1)
+const Count = WholeNumber(0, 1000)
+
+/** A question's identity as the page holds it: a number or its digits, empty when it has none. */
+const Identity = Type.Union([WholeNumber(0, Number.MAX_SAFE_INTEGER), Type.String({ pattern: '^[0-9]{0,16}$' })])
 
 /** The answer snapshot: one entry a question, the identity as the page holds it (text or number). */
 const Snapshot = Type.Array(
   Type.Object(
     {
-      topic_id: Type.Union([Type.Integer(), Type.String({ maxLength: 20 })]),
+      topic_id: Identity,
       correct_answer: Type.Optional(Type.String({ maxLength: 8 })),
       user_answer: Type.Optional(Type.String({ maxLength: 8 })),
     },
@@ -18,7 +21,7 @@ const Snapshot = Type.Array(
 )
 
 /** The record's id as the page sends it: text or number, empty when it has none. */
-const RecordId = Type.Union([Type.Integer(), Type.String({ maxLength: 20 })])
+const RecordId = Type.Union([WholeNumber(0, Number.MAX_SAFE_INTEGER), Type.String({ maxLength: 20 })])
 
 export const ExamStartBody = Body({
   mode: RecordedMode,
@@ -34,7 +37,7 @@ export const ExamSubmitBody = Body({
   exam_id: Type.Optional(RecordId),
   record_id: Type.Optional(RecordId),
   mode: RecordedMode,
-  score: Type.Optional(Type.Number({ minimum: 0, maximum: 1000 })),
+  score: Type.Optional(Decimal(0, 1000)),
   correct_count: Type.Optional(Count),
   wrong_count: Type.Optional(Count),
   total_count: Type.Optional(Count),

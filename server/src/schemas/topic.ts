@@ -1,9 +1,8 @@
 import { Type } from '@sinclair/typebox'
-import { Body, Envelope, Language, LicenseType, Page, Subject } from './common.js'
+import { Body, Envelope, Id, Language, LicenseType, Page, Subject, WholeNumber } from './common.js'
 
-const ChapterNumber = Type.Integer({ minimum: 1 })
-const CategoryCode = Type.Integer({ minimum: 0, maximum: 4 })
-const TopicId = Type.Integer({ minimum: 1 })
+const ChapterNumber = WholeNumber(1, 10_000)
+const CategoryCode = WholeNumber(0, 4)
 
 /** Subject, licence type and language of a question request; the subject may come as `kemu`. */
 const Scope = {
@@ -16,7 +15,7 @@ const Scope = {
 
 export const TopicBody = Body({
   ...Scope,
-  mode: Type.Integer({ minimum: 0, maximum: 4 }),
+  mode: WholeNumber(0, 4),
   training_type: Type.Optional(Type.String({ maxLength: 16 })),
   chapter: Type.Optional(ChapterNumber),
   chapter_id: Type.Optional(ChapterNumber),
@@ -25,19 +24,19 @@ export const TopicBody = Body({
   category: Type.Optional(CategoryCode),
   page: Type.Optional(Page),
   /** 0 or absent: the whole list. */
-  limit: Type.Optional(Type.Integer({ minimum: 0, maximum: 1000 })),
+  limit: Type.Optional(WholeNumber(0, 1000)),
 })
 
 export const TrainingListBody = Body(Scope)
 
 export const FavoriteBody = Body({
-  topic_id: TopicId,
-  is_favorite: Type.Integer({ minimum: 0, maximum: 1 }),
+  topic_id: Id,
+  is_favorite: WholeNumber(0, 1),
 })
 
 export const WrongBody = Body({
-  topic_id: TopicId,
-  is_wrong: Type.Integer({ minimum: 0, maximum: 1 }),
+  topic_id: Id,
+  is_wrong: WholeNumber(0, 1),
   answer: Type.Optional(Type.String({ pattern: '^A?B?C?D?$' })),
 })
 

@@ -1,15 +1,12 @@
 import { readFileSync } from 'node:fs'
 import { extname } from 'node:path'
-import type { Kysely, Transaction } from 'kysely'
-import type { DB } from '../db/schema.js'
+import type { Kysely } from 'kysely'
+import { TEXT_FIELDS, type Database, type DB, type TextField } from '../db/schema.js'
 import { raiseBankRevision } from '../topic/bank.repository.js'
 import { categoryOf, QUESTION_TYPES } from '../topic/category.js'
 import { CsvSyntaxError, parseCsv } from './csv.js'
 
-type Database = Kysely<DB> | Transaction<DB>
-
-export const TEXT_FIELDS = ['title', 'option_a', 'option_b', 'option_c', 'option_d', 'analysis', 'skill_text'] as const
-export type BankTexts = Record<(typeof TEXT_FIELDS)[number], string>
+export type BankTexts = Record<TextField, string>
 
 export interface BankChapter {
   subject: number

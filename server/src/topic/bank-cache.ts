@@ -2,7 +2,7 @@
 // first reads the bank's revision from the database, so a change made by any process (an import,
 // a recording) is seen by every process at its next request; nothing else is kept between requests.
 import type { Kysely } from 'kysely'
-import type { DB } from '../db/schema.js'
+import type { DB, TextField } from '../db/schema.js'
 import type { ContentLanguage } from '../http/language.js'
 import type { MediaUrl } from '../http/media-url.js'
 import { bankRevision, wholeBank, type StoredTopic } from './bank.repository.js'
@@ -11,11 +11,9 @@ import type { BankScope, Topic } from './topic.repository.js'
 
 export type UnmarkedTopic = Omit<Topic, 'is_favorite' | 'is_wrong'>
 
-const TEXTS = ['title', 'option_a', 'option_b', 'option_c', 'option_d', 'analysis', 'skill_text'] as const
-
 /** A question in one language; a Uyghur text left empty falls back to the Chinese one. */
 function inLanguage(stored: StoredTopic, language: ContentLanguage): UnmarkedTopic {
-  const text = (field: (typeof TEXTS)[number]) => (language === 'ug' && stored[`${field}_ug`]) || stored[`${field}_zh`]
+  const text = (field: TextField) => (language === 'ug' && stored[`${field}_ug`]) || stored[`${field}_zh`]
   return {
     id: stored.id,
     type: stored.type,
@@ -40,8 +38,8 @@ interface Snapshot {
   revision: number
   topics: Map<number, Record<ContentLanguage, UnmarkedTopic>>
   candidates: Map<string, Candidate[]>
-  /** Each question's JSON by language and host, written once: an examination sends a hundred of them. */
-  json: Map<string, Map<number, string>>
+  /** Each question's JSON by language, written once: an examination sends a hundred of them. */
+  json: Record<ContentLanguage, Map<number, string>>
 }
 
 const scopeKey = (subject: number, licenseType: number) => `${subject}/${licenseType}`
@@ -63,11 +61,13 @@ async function loadSnapshot(db: Kysely<DB>): Promise<Snapshot> {
     revision,
     topics: new Map(topics.map((stored) => [stored.id, { zh: inLanguage(stored, 'zh'), ug: inLanguage(stored, 'ug') }])),
     candidates,
-    json: new Map(),
+    json: { zh: new Map(), ug: new Map() },
   }
 }
 
 export class BankCache {
+  constructor(private readonly media: MediaUrl) {}
+
   #snapshot: Snapshot | null = null
   #loading: Promise<Snapshot> | null = null
 
@@ -80,12 +80,15 @@ export class BankCache {
       const loaded = await this.#loading
       if (!this.#snapshot || loaded.revision > this.#snapshot.revision) this.#snapshot = loaded
     }
-    return new BankView(this.#snapshot)
+    return new BankView(this.#snapshot, this.media)
   }
 }
 
 export class BankView {
-  constructor(private readonly snapshot: Snapshot) {}
+  constructor(
+    private readonly snapshot: Snapshot,
+    private readonly media: MediaUrl,
+  ) {}
 
   /** The id and type of every question of the scope: what an examination is drawn from. */
   candidates(scope: BankScope): readonly Candidate[] {
@@ -98,13 +101,12 @@ export class BankView {
   }
 
   /**
-   * The questions of the given ids as JSON objects left open at their end, with their media as
-   * addresses on the given host, so that the caller closes each with the learner's own marks.
+   * The questions of the given ids as JSON objects left open at their end, with their media
+   * addresses, so that the caller closes each with the learner's own marks.
    */
-  openJson(ids: readonly number[], language: ContentLanguage, origin: string, media: MediaUrl): Array<{ id: number; json: string }> {
-    const key = `${language} ${origin}`
-    let written = this.snapshot.json.get(key)
-    if (!written) this.snapshot.json.set(key, (written = new Map()))
+  openJson(ids: readonly number[], language: ContentLanguage): Array<{ id: number; json: string }> {
+    const written = this.snapshot.json[language]
+    const media = this.media
     return this.topics(ids, language).map((topic) => {
       let json = written.get(topic.id)
       if (json === undefined) {

@@ -1,7 +1,4 @@
-import type { Kysely, Transaction } from 'kysely'
-import type { DB } from '../db/schema.js'
-
-type Database = Kysely<DB> | Transaction<DB>
+import type { Database, DB } from '../db/schema.js'
 
 export async function bankRevision(db: Database): Promise<number> {
   const row = await db.selectFrom('bank_revision').select('revision').where('id', '=', 1).executeTakeFirst()

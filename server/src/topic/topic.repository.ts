@@ -1,9 +1,6 @@
-import type { Kysely, Transaction } from 'kysely'
-import type { DB } from '../db/schema.js'
+import type { Database, TextField } from '../db/schema.js'
 import type { ContentLanguage } from '../http/language.js'
 import { CATEGORY_CODES, categoryTitle } from './category.js'
-
-type Database = Kysely<DB> | Transaction<DB>
 
 /** A question as the learner sees it, in one language; media are paths on this host or addresses. */
 export interface Topic {
@@ -43,8 +40,6 @@ export interface Window {
   limit?: number
 }
 
-const LOCALISED = ['title', 'option_a', 'option_b', 'option_c', 'option_d', 'analysis', 'skill_text'] as const
-
 /** Questions of the scope, with this learner's favourite and wrong-book marks. */
 function topicsFor(db: Database, scope: BankScope, userId: number) {
   return db
@@ -65,7 +60,7 @@ type TopicQuery = ReturnType<typeof topicsFor>
  */
 function selectTopic(query: TopicQuery, language: ContentLanguage) {
   return query.select((eb) => {
-    const text = (field: (typeof LOCALISED)[number]) =>
+    const text = (field: TextField) =>
       language === 'ug'
         ? eb.fn.coalesce(eb.fn<string>('nullif', [eb.ref(`t.${field}_ug`), eb.val('')]), eb.ref(`t.${field}_zh`))
         : eb.ref(`t.${field}_zh`)

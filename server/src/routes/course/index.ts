@@ -4,7 +4,7 @@ import { licenseTypeText, subjectText } from '../../course/labels.js'
 import { examStatsBySubject } from '../../exam/exam.repository.js'
 import { badRequest, ok } from '../../http/envelope.js'
 import { contentLanguage } from '../../http/language.js'
-import { mediaUrlFor, type MediaUrl } from '../../http/media-url.js'
+import type { MediaUrl } from '../../http/media-url.js'
 import { CourseDetailBody, CourseDetailReply, CourseListBody, CourseListReply } from '../../schemas/course.js'
 
 function courseRecord(course: Course, media: MediaUrl) {
@@ -31,9 +31,8 @@ const courseRoutes: FastifyPluginAsyncTypebox = async (app) => {
       ),
       examStatsBySubject(app.db, request.learnerId, license_type),
     ])
-    const media = mediaUrlFor(request)
     return ok({
-      list: courses.list.map((course) => courseRecord(course, media)),
+      list: courses.list.map((course) => courseRecord(course, app.mediaUrl)),
       total: courses.total,
       page,
       limit,
@@ -49,7 +48,7 @@ const courseRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (id === undefined) throw badRequest('body/id is required')
       const course = await findCourse(app.db, id)
       if (!course) throw badRequest('课程不存在')
-      return ok(courseRecord(course, mediaUrlFor(request)))
+      return ok(courseRecord(course, app.mediaUrl))
     },
   )
 }

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { badRequest, ok } from '../../http/envelope.js'
-import { mediaUrlFor, requestOrigin, type MediaUrl } from '../../http/media-url.js'
+import type { MediaUrl } from '../../http/media-url.js'
 import { questionScope } from '../../http/question-scope.js'
 import {
   FavoriteBody,
@@ -52,7 +52,7 @@ const topicRoutes: FastifyPluginAsyncTypebox = async (app) => {
         // A drawn examination is the busiest reply: its questions were written as JSON once, and
         // only the learner's marks are added here.
         const list = bank
-          .openJson(ids, scope.language, requestOrigin(request), mediaUrlFor(request))
+          .openJson(ids, scope.language)
           .map(({ id, json }) => `${json},"is_favorite":${marks.favorites.has(id) ? 1 : 0},"is_wrong":${marks.wrong.has(id) ? 1 : 0}}`)
         return reply
           .type('application/json; charset=utf-8')
@@ -71,8 +71,7 @@ const topicRoutes: FastifyPluginAsyncTypebox = async (app) => {
       default:
         found = await wrongTopics(app.db, scope, learnerId, scope.language, window)
     }
-    const media = mediaUrlFor(request)
-    return ok({ list: found.list.map((topic) => withMediaUrls(topic, media)), total: found.total })
+    return ok({ list: found.list.map((topic) => withMediaUrls(topic, app.mediaUrl)), total: found.total })
   })
 
   const trainingListSchema = { body: TrainingListBody, response: { 200: TrainingListReply } }

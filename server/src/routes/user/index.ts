@@ -1,6 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ok } from '../../http/envelope.js'
-import { mediaUrlFor } from '../../http/media-url.js'
 import { UserInfoBody, UserInfoReply } from '../../schemas/user.js'
 import { findProfile, updateProfile } from '../../user/user.repository.js'
 
@@ -10,7 +9,7 @@ const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
     await updateProfile(app.db, request.learnerId, { nickname, avatar })
     // The token check has just found this learner.
     const profile = (await findProfile(app.db, request.learnerId))!
-    return ok({ ...profile, avatar: mediaUrlFor(request)(profile.avatar) })
+    return ok({ ...profile, avatar: app.mediaUrl(profile.avatar) })
   })
 }
 
