@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestApp, type TestApp } from './helpers.js'
+import { startTestApp, TEST_LEARNER_ID, type TestApp } from './helpers.js'
 
 let t: TestApp
 beforeAll(async () => {
@@ -40,15 +40,15 @@ describe('/banner/list', () => {
 })
 
 describe('/user/info', () => {
-  it('answers the seeded profile with an absolute avatar', async () => {
+  it("answers the learner's own profile with an absolute avatar", async () => {
     const { data } = (await t.post('/user/info', { license_type: 1, subject: 4 })).json()
     expect(data).toEqual({
-      id: 56,
+      id: TEST_LEARNER_ID,
       nickname: '',
       avatar: expect.stringMatching(/^http:\/\/localhost(:80)?\/media\/avatar\/default\.png$/),
       mobile: null,
       agent_id: 1,
-      is_admin: 1,
+      is_admin: 0,
     })
   })
 
@@ -59,8 +59,8 @@ describe('/user/info', () => {
 
     const again = (await t.post('/user/info', {}, learner)).json()
     expect(again.data.nickname).toBe('阿依古丽')
-    const seeded = (await t.post('/user/info')).json()
-    expect(seeded.data.nickname).toBe('')
+    const own = (await t.post('/user/info')).json()
+    expect(own.data.nickname).toBe('')
   })
 })
 
@@ -133,7 +133,7 @@ describe('/course/list', () => {
         record({ subject: 1, score: 99, license_type: 2 }),
         record({ subject: 4, score: 70, status: 'started' }),
         record({ subject: 4, score: 60, mode: 2 }),
-        record({ subject: 4, score: 100, user_id: 56 }),
+        record({ subject: 4, score: 100, user_id: TEST_LEARNER_ID }),
       ])
       .execute()
 
