@@ -62,6 +62,58 @@ describe('/user/info', () => {
     const own = (await t.post('/user/info')).json()
     expect(own.data.nickname).toBe('')
   })
+
+  describe('avatar', () => {
+    let nextLearner = 100
+    const saved = async (avatar: string) => {
+      const learner = await t.addLearner(nextLearner++)
+      const response = await t.app.inject({
+        method: 'POST',
+        url: '/api/user/info',
+        headers: { authorization: `Bearer ${learner}`, host: 'trainer.example:8080' },
+        payload: { avatar },
+      })
+      return { status: response.statusCode, body: response.json() }
+    }
+
+    it.each([
+      ['a path of our media', '/media/avatar/u-17.png', 'http://trainer.example:8080/media/avatar/u-17.png'],
+      ['a URL of our media at this origin', 'http://trainer.example:8080/media/avatar/u.jpg', 'http://trainer.example:8080/media/avatar/u.jpg'],
+      ['the origin written in capitals', 'HTTP://Trainer.Example:8080/media/a.png', 'http://trainer.example:8080/media/a.png'],
+      ["the profile dialog's default picture", '/static/index/33.png', 'http://trainer.example:8080/static/index/33.png'],
+    ])('takes %s', async (_case, avatar, shown) => {
+      const { status, body } = await saved(avatar)
+      expect(status).toBe(200)
+      expect(body.data.avatar).toBe(shown)
+    })
+
+    it.each([
+      ['an address elsewhere', 'https://tracker.example/pixel.png'],
+      ['our media under another host', 'http://trainer.example:9090/media/avatar/u.png'],
+      ['a host that only begins like ours', 'http://trainer.example:8080.evil.example/media/a.png'],
+      ['a path outside the media', '/static/user/user.svg'],
+      ['a way out of the media', '/media/../app.db'],
+      ['an encoded way out', '/media/%2e%2e/app.db'],
+      ['a query after the picture', '/media/avatar/a.png?x=1'],
+      ['a protocol-relative address', '//tracker.example/media/a.png'],
+      ['a script address', 'javascript:alert(1)'],
+      ['the empty text', ''],
+    ])('refuses %s with 400 and keeps the avatar', async (_case, avatar) => {
+      const { status, body } = await saved(avatar)
+      expect(status).toBe(400)
+      expect(body).toEqual({ code: 400, msg: '头像地址无效', data: null })
+    })
+
+    it('stores nothing of a refused save', async () => {
+      const learner = await t.addLearner(73)
+      await t.post('/user/info', { nickname: '旧', avatar: '/media/avatar/old.png' }, learner)
+      expect((await t.post('/user/info', { nickname: '新', avatar: 'https://x.example/a.png' }, learner)).statusCode).toBe(400)
+      expect((await t.post('/user/info', {}, learner)).json().data).toMatchObject({
+        nickname: '旧',
+        avatar: expect.stringMatching(/\/media\/avatar\/old\.png$/),
+      })
+    })
+  })
 })
 
 describe('/course/list', () => {
