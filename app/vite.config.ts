@@ -2,6 +2,7 @@ import { cpSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { localFontsOnly } from './scripts/postcss-local-fonts.ts'
 import { rpxUnits } from './scripts/postcss-rpx.ts'
 
 const srcDir = fileURLToPath(new URL('./src', import.meta.url))
@@ -25,6 +26,6 @@ export default defineConfig({
   plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), copyStatic()],
   resolve: { alias: { '@': srcDir } },
   publicDir: false,
-  css: { postcss: { plugins: [rpxUnits()] } },
+  css: { postcss: { plugins: [rpxUnits(), localFontsOnly()] } },
   build: { outDir: 'dist', target: 'es2020', reportCompressedSize: false, manifest: true },
 })

@@ -28,7 +28,7 @@ describe('launch and home page', () => {
     expect(await readStore(page, 'lang')).toBe('ug')
     expect(await readStore(page, 'agent_id')).toBe('1')
     expect(await readStore(page, 'mockExamSettings')).toEqual({ questionFontSize: 48 })
-    expect(await readStore(page, 'userInfo')).toMatchObject({ id: 56, is_admin: 1 })
+    expect(await readStore(page, 'userInfo')).toMatchObject({ id: expect.any(Number), is_admin: 0 })
     expect(typeof (await readStore(page, 'token'))).toBe('string')
     expect(await page.locator('.home').getAttribute('class')).toContain('ltr')
     await expect.poll(() => readStore(page, 'basicConfig')).toHaveProperty('app_name')

@@ -1,7 +1,6 @@
 import fastifyCompress from '@fastify/compress'
 import Fastify, { LogController, type FastifyInstance } from 'fastify'
 import { loadTokenSecret } from './auth/secret.js'
-import { SeedTokenIssuer } from './auth/token.js'
 import { openDatabase } from './db/database.js'
 import { migrateToLatest } from './db/migrate.js'
 import { mediaUrlFor } from './http/media-url.js'
@@ -13,6 +12,7 @@ import { requireBearerToken } from './plugins/auth.js'
 import { dropClientGoneErrors, logClientAborts } from './plugins/client-abort.js'
 import { registerRateLimit } from './plugins/rate-limit.js'
 import { registerErrorHandling } from './plugins/errors.js'
+import { registerSecurityHeaders } from './plugins/security-headers.js'
 import { finiteKeyword } from './schemas/common.js'
 import bannerRoutes from './routes/banner/index.js'
 import configRoutes from './routes/config/index.js'
@@ -20,13 +20,14 @@ import courseRoutes from './routes/course/index.js'
 import examRoutes from './routes/exam/index.js'
 import topicRoutes from './routes/topic/index.js'
 import userRoutes from './routes/user/index.js'
-import { SEED_LEARNER_ID } from './seed/core-content.js'
 import { seedDatabase } from './seed/seed.js'
 import type { Settings } from './settings.js'
 
 export interface BuildOptions {
   /** Where log lines go; standard output when absent. */
   logStream?: { write(line: string): void }
+  /** Log lines for a person reading a terminal instead of JSON (standard output only). */
+  readableLogs?: boolean
 }
 
 const JSON_BODY_LIMIT = 1024 * 1024
@@ -43,7 +44,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     logger: {
       level: settings.logLevel,
       hooks: { logMethod: dropClientGoneErrors },
-      ...(options.logStream && { stream: options.logStream }),
+      ...(options.logStream
+        ? { stream: options.logStream }
+        : options.readableLogs && { transport: { target: 'pino-pretty', options: { translateTime: 'SYS:HH:MM:ss', ignore: 'pid,hostname' } } }),
     },
     // Failures are logged once by the error handlers; a line per request would repeat them.
     logController: new LogController({ disableRequestLogging: true }),
@@ -78,9 +81,10 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   registerErrorHandling(app)
   logClientAborts(app)
+  await registerSecurityHeaders(app)
   await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'] })
   await registerMedia(app, shippedMediaDir)
-  await registerAppShell(app, new SeedTokenIssuer(key, SEED_LEARNER_ID))
+  await registerAppShell(app, key)
 
   await app.register(
     async (api) => {

@@ -3,12 +3,14 @@ import { loadSettingsOrExit } from './settings.js'
 
 const settings = loadSettingsOrExit()
 
-const app = await buildApp(settings)
+// A person at a terminal reads the log; anything else (a file, a collector) gets JSON lines.
+const app = await buildApp(settings, { readableLogs: process.stdout.isTTY === true })
 await app.listen({ port: settings.port, host: settings.host })
 const address = app.server.address()
 const port = typeof address === 'object' && address ? address.port : settings.port
-const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host
-console.log(`http://${host}:${port}`)
+// A service listening on every address is opened on this machine by its loopback address.
+const host = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host
+console.log(`http://${host.includes(':') ? `[${host}]` : host}:${port}`)
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

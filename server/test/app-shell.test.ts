@@ -1,6 +1,9 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { createHmac } from 'node:crypto'
+import type { LightMyRequestResponse } from 'fastify'
+import { sql } from 'kysely'
 import { jwtVerify } from 'jose'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestApp, testKey, type TestApp } from './helpers.js'
@@ -26,51 +29,80 @@ afterAll(async () => {
 })
 
 function settingsIn(html: string) {
-  const match = /<script>window\.__APP_SETTINGS__=(.*?)<\/script>/s.exec(html)
+  const match = /<script nonce="[^"]+">window\.__APP_SETTINGS__=(.*?)<\/script>/s.exec(html)
   expect(match).not.toBeNull()
   return { json: match![1]!, settings: JSON.parse(match![1]!) }
 }
 
-describe('the app page', () => {
-  it('carries the runtime settings with a seed token that the service accepts', async () => {
-    const response = await t.app.inject({ method: 'GET', url: '/', headers: { host: 'trainer.example:8080' } })
-    expect(response.statusCode).toBe(200)
-    expect(response.headers['content-type']).toMatch(/^text\/html/)
-    expect(response.headers['cache-control']).toBe('no-cache')
-    expect(response.body).not.toContain('<!--app-settings-->')
+/** The device cookie a reply sets, as a browser would send it back. */
+function deviceCookieOf(response: LightMyRequestResponse): string {
+  const match = /^device=([^;]+)/.exec(String(response.headers['set-cookie']))
+  expect(match).not.toBeNull()
+  return match![1]!
+}
 
-    const { settings } = settingsIn(response.body)
+/** A page view from a device that sends the given device cookie (none: a new device). */
+async function view(cookie?: string, headers: Record<string, string> = {}) {
+  const response = await t.app.inject({
+    method: 'GET',
+    url: '/',
+    headers: cookie === undefined ? headers : { ...headers, cookie: `device=${cookie}` },
+  })
+  expect(response.statusCode).toBe(200)
+  const { settings } = settingsIn(response.body)
+  const { payload } = await jwtVerify(settings.seedLogin.token, testKey, { algorithms: ['HS256'] })
+  const id: number = settings.seedLogin.userInfo.id
+  return { response, settings, token: settings.seedLogin.token as string, id, payload, cookie: deviceCookieOf(response) }
+}
+
+// Every write of the service's one connection counts here, whatever the table.
+const writesSoFar = async () => (await sql<{ n: number }>`select total_changes() as n`.execute(t.app.db)).rows[0]!.n
+const learnerCount = async () =>
+  Number((await t.app.db.selectFrom('users').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n)
+
+describe('the app page', () => {
+  it("carries the runtime settings with the device's own learner and a token that the service accepts", async () => {
+    const { response, settings, payload, id } = await view(undefined, { host: 'trainer.example:8080' })
+    expect(response.headers['content-type']).toMatch(/^text\/html/)
+    expect(response.body).not.toContain('<!--app-settings-->')
     expect(settings).toEqual({
       seedLogin: {
         token: expect.any(String),
         token_expire: 604800,
         userInfo: {
-          id: 56,
+          id: expect.any(Number),
           nickname: '',
           avatar: '/media/avatar/default.png',
           mobile: null,
           agent_id: 1,
-          is_admin: 1,
+          is_admin: 0,
         },
       },
       defaultBanner: '/media/banner/default.png',
       apiTimeout: 60000,
     })
-    const { payload } = await jwtVerify(settings.seedLogin.token, testKey, { algorithms: ['HS256'] })
-    expect(payload.sub).toBe('56')
+    expect(Number.isSafeInteger(id) && id > 0).toBe(true)
+    expect(payload.sub).toBe(String(id))
     expect(payload.exp! - payload.iat!).toBe(604800)
-    const api = await t.post('/banner/list', {}, settings.seedLogin.token)
-    expect(api.statusCode).toBe(200)
+    expect((await t.post('/banner/list', {}, settings.seedLogin.token)).statusCode).toBe(200)
+  })
+
+  it('is never kept by a cache, and sets a long-lived cookie that scripts and other sites cannot use', async () => {
+    const { response } = await view()
+    expect(response.headers['cache-control']).toBe('no-store, private')
+    expect(String(response.headers.vary).split(/,\s*/)).toContain('Cookie')
+    const attributes = String(response.headers['set-cookie']).split('; ').slice(1)
+    expect(attributes.sort()).toEqual(['HttpOnly', 'Max-Age=34560000', 'Path=/', 'SameSite=Lax'])
   })
 
   it('escapes the settings so that no text in them can close the script', async () => {
-    await t.post('/user/info', { nickname: '</script><b>\u2028x' })
-    const { body } = await t.app.inject({ method: 'GET', url: '/' })
+    const device = await view()
+    await t.post('/user/info', { nickname: '</script><b>\u2028x' }, device.token)
+    const { body } = await t.app.inject({ method: 'GET', url: '/', headers: { cookie: `device=${device.cookie}` } })
     const { json, settings } = settingsIn(body)
     expect(json).not.toMatch(/[<\u2028\u2029]/)
     expect(json).toContain('\\u003c/script>')
     expect(settings.seedLogin.userInfo.nickname).toBe('</script><b>\u2028x')
-    await t.post('/user/info', { nickname: '' })
   })
 
   it.each(['/pages/choose/choose?x=1', '/pages/mockexam/mockexam'])('serves the page for the app route %s', async (url) => {
@@ -98,6 +130,123 @@ describe('the app page', () => {
   it('compresses scripts for a client that accepts gzip', async () => {
     const asset = await t.app.inject({ method: 'GET', url: '/assets/index-3f2a.js', headers: { 'accept-encoding': 'gzip' } })
     expect(asset.headers['content-encoding']).toBe('gzip')
+  })
+})
+
+describe('one learner per device', () => {
+  it('gives two new devices two learners, and each device its own again on every view', async () => {
+    const first = await view()
+    const second = await view()
+    expect(second.id).not.toBe(first.id)
+    expect(second.payload.dev).not.toBe(first.payload.dev)
+
+    const again = await view(first.cookie)
+    expect(again.id).toBe(first.id)
+    expect(again.payload.dev).toBe(first.payload.dev)
+    expect(again.cookie).toBe(first.cookie)
+  })
+
+  it('writes nothing for a bare page view; the first API request makes the learner', async () => {
+    const before = { writes: await writesSoFar(), learners: await learnerCount() }
+    const fresh = await view()
+    await view(fresh.cookie)
+    await view()
+    expect(await writesSoFar()).toBe(before.writes)
+
+    await t.post('/config/basic', {}, fresh.token)
+    expect(await learnerCount()).toBe(before.learners + 1)
+  })
+
+  it("shows the device's learner as the service holds it, and the same records after a reload", async () => {
+    const favourites = async (token: string) =>
+      (await t.post('/topic', { mode: 3, subject: 4, license_type: 1, page: 1, limit: 0 }, token)).json().data.list.map((q: { id: number }) => q.id)
+    const device = await view()
+    const [question] = (await t.post('/topic', { mode: 2, subject: 4, license_type: 1, limit: 1 }, device.token)).json().data.list
+    await t.post('/user/info', { nickname: '古丽' }, device.token)
+    await t.post('/topic/favorite', { topic_id: question.id, is_favorite: 1 }, device.token)
+
+    const reload = await view(device.cookie)
+    expect(reload.settings.seedLogin.userInfo).toMatchObject({ id: device.id, nickname: '古丽', is_admin: 0 })
+    expect(await favourites(reload.token)).toEqual([question.id])
+
+    const other = await view()
+    expect(other.settings.seedLogin.userInfo.nickname).toBe('')
+    expect(await favourites(other.token)).toEqual([])
+  })
+
+  it.each([
+    ['another id under the same signature', (cookie: string) => cookie.replace(/^(\d)/, (digit) => String((Number(digit) % 9) + 1))],
+    ['another device under the same signature', (cookie: string) => cookie.replace(/\.(.)/, (_, c: string) => `.${c === 'A' ? 'B' : 'A'}`)],
+    ['no signature', (cookie: string) => decodeURIComponent(cookie).split('.').slice(0, 2).join('.')],
+    ['a signature made with another key', (cookie: string) => {
+      const [id, device] = decodeURIComponent(cookie).split('.')
+      const signature = createHmac('sha256', 'a key of someone else, long enough').update(`${id}.${device}`).digest('base64').replace(/=+$/, '')
+      return encodeURIComponent(`${id}.${device}.${signature}`)
+    }],
+    ['a value that is no cookie of ours', () => 'x'],
+  ])('refuses a device cookie with %s: the device gets a new learner', async (_case, tamper) => {
+    const device = await view()
+    await t.post('/config/basic', {}, device.token)
+    const forged = await view(tamper(device.cookie))
+    expect(forged.id).not.toBe(device.id)
+    expect(forged.payload.dev).not.toBe(device.payload.dev)
+  })
+
+  it('gives a new learner to a device whose id another device took first', async () => {
+    const taker = await view()
+    await t.post('/config/basic', {}, taker.token)
+    const sameIdOtherDevice = `${taker.id}.${'Q'.repeat(22)}`
+    const late = await view(encodeURIComponent(t.app.signCookie(sameIdOtherDevice)))
+    expect(late.id).not.toBe(taker.id)
+  })
+})
+
+describe('security headers', () => {
+  const policyOf = (response: LightMyRequestResponse) =>
+    Object.fromEntries(
+      String(response.headers['content-security-policy'])
+        .split(';')
+        .map((directive) => directive.trim().split(/\s+/))
+        .map(([name, ...sources]) => [name, sources]),
+    )
+
+  it('give the page a policy of its own origin, whose nonce is the one its settings script carries', async () => {
+    const first = await view()
+    const second = await view()
+    const policy = policyOf(first.response)
+    const nonce = /<script nonce="([^"]+)">window\.__APP_SETTINGS__/.exec(first.response.body)![1]
+    expect(policy).toEqual({
+      'default-src': ["'self'"],
+      'base-uri': ["'self'"],
+      'script-src': ["'self'", `'nonce-${nonce}'`],
+      'script-src-attr': ["'none'"],
+      'style-src': ["'self'"],
+      'font-src': ["'self'", 'data:'],
+      'img-src': ["'self'", 'data:', 'blob:'],
+      'media-src': ["'self'", 'data:', 'blob:'],
+      'connect-src': ["'self'"],
+      'frame-src': ['https:'],
+      'frame-ancestors': ["'self'"],
+      'form-action': ["'self'"],
+      'object-src': ["'none'"],
+    })
+    expect(policyOf(second.response)['script-src']).not.toContain(`'nonce-${nonce}'`)
+  })
+
+  it.each([
+    ['the page', () => t.app.inject({ method: 'GET', url: '/' })],
+    ['an asset', () => t.app.inject({ method: 'GET', url: '/assets/index-3f2a.js' })],
+    ['media', () => t.app.inject({ method: 'GET', url: '/media/avatar/default.png' })],
+    ['an API reply', () => t.post('/config/basic')],
+    ['a refusal', () => t.post('/config/basic', {}, null)],
+  ])('are on %s', async (_case, request) => {
+    const response = await request()
+    expect(response.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'strict-origin-when-cross-origin',
+      'x-frame-options': 'SAMEORIGIN',
+    })
+    expect(policyOf(response)['frame-ancestors']).toEqual(["'self'"])
   })
 })
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestApp, type TestApp } from './helpers.js'
+import { startTestApp, TEST_LEARNER_ID, type TestApp } from './helpers.js'
 
 let t: TestApp
 beforeAll(async () => {
@@ -40,15 +40,15 @@ describe('/banner/list', () => {
 })
 
 describe('/user/info', () => {
-  it('answers the seeded profile with its avatar', async () => {
+  it("answers the learner's own profile with its avatar", async () => {
     const { data } = (await t.post('/user/info', { license_type: 1, subject: 4 })).json()
     expect(data).toEqual({
-      id: 56,
+      id: TEST_LEARNER_ID,
       nickname: '',
       avatar: '/media/avatar/default.png',
       mobile: null,
       agent_id: 1,
-      is_admin: 1,
+      is_admin: 0,
     })
   })
 
@@ -59,8 +59,60 @@ describe('/user/info', () => {
 
     const again = (await t.post('/user/info', {}, learner)).json()
     expect(again.data.nickname).toBe('阿依古丽')
-    const seeded = (await t.post('/user/info')).json()
-    expect(seeded.data.nickname).toBe('')
+    const own = (await t.post('/user/info')).json()
+    expect(own.data.nickname).toBe('')
+  })
+
+  describe('avatar', () => {
+    let nextLearner = 100
+    const saved = async (avatar: string) => {
+      const learner = await t.addLearner(nextLearner++)
+      const response = await t.app.inject({
+        method: 'POST',
+        url: '/api/user/info',
+        headers: { authorization: `Bearer ${learner}`, host: 'trainer.example:8080' },
+        payload: { avatar },
+      })
+      return { status: response.statusCode, body: response.json() }
+    }
+
+    it.each([
+      ['a path of our media', '/media/avatar/u-17.png', '/media/avatar/u-17.png'],
+      ['a URL of our media at this origin', 'http://trainer.example:8080/media/avatar/u.jpg', '/media/avatar/u.jpg'],
+      ['the origin written in capitals', 'HTTP://Trainer.Example:8080/media/a.png', '/media/a.png'],
+      ["the profile dialog's default picture", '/static/index/33.png', '/static/index/33.png'],
+    ])('takes %s', async (_case, avatar, shown) => {
+      const { status, body } = await saved(avatar)
+      expect(status).toBe(200)
+      expect(body.data.avatar).toBe(shown)
+    })
+
+    it.each([
+      ['an address elsewhere', 'https://tracker.example/pixel.png'],
+      ['our media under another host', 'http://trainer.example:9090/media/avatar/u.png'],
+      ['a host that only begins like ours', 'http://trainer.example:8080.evil.example/media/a.png'],
+      ['a path outside the media', '/static/user/user.svg'],
+      ['a way out of the media', '/media/../app.db'],
+      ['an encoded way out', '/media/%2e%2e/app.db'],
+      ['a query after the picture', '/media/avatar/a.png?x=1'],
+      ['a protocol-relative address', '//tracker.example/media/a.png'],
+      ['a script address', 'javascript:alert(1)'],
+      ['the empty text', ''],
+    ])('refuses %s with 400 and keeps the avatar', async (_case, avatar) => {
+      const { status, body } = await saved(avatar)
+      expect(status).toBe(400)
+      expect(body).toEqual({ code: 400, msg: '头像地址无效', data: null })
+    })
+
+    it('stores nothing of a refused save', async () => {
+      const learner = await t.addLearner(73)
+      await t.post('/user/info', { nickname: '旧', avatar: '/media/avatar/old.png' }, learner)
+      expect((await t.post('/user/info', { nickname: '新', avatar: 'https://x.example/a.png' }, learner)).statusCode).toBe(400)
+      expect((await t.post('/user/info', {}, learner)).json().data).toMatchObject({
+        nickname: '旧',
+        avatar: expect.stringMatching(/\/media\/avatar\/old\.png$/),
+      })
+    })
   })
 })
 
@@ -133,7 +185,7 @@ describe('/course/list', () => {
         record({ subject: 1, score: 99, license_type: 2 }),
         record({ subject: 4, score: 70, status: 'started' }),
         record({ subject: 4, score: 60, mode: 2 }),
-        record({ subject: 4, score: 100, user_id: 56 }),
+        record({ subject: 4, score: 100, user_id: TEST_LEARNER_ID }),
       ])
       .execute()
 

@@ -3,25 +3,30 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify'
 import { buildApp, type BuildOptions } from '../src/app.js'
+import { randomBytes } from 'node:crypto'
 import { mintToken } from '../src/auth/token.js'
-import { SEED_LEARNER_ID } from '../src/seed/core-content.js'
 import { importBank, parseBankJson } from '../src/seed/question-bank.js'
 import type { Settings } from '../src/settings.js'
-import { createUser } from '../src/user/user.repository.js'
+import { createLearnerOnce } from '../src/user/user.repository.js'
 
 export const TEST_SECRET = 'a test signing key of at least thirty-two bytes'
 export const testKey = new TextEncoder().encode(TEST_SECRET)
 
 export const nowSeconds = () => Math.floor(Date.now() / 1000)
 
+export const newDeviceKey = () => randomBytes(16).toString('base64url')
+
+/** The id of the learner each test app starts with. */
+export const TEST_LEARNER_ID = 5000
+
 export interface TestApp {
   app: FastifyInstance
   settings: Settings
-  /** A valid token of the seeded learner. */
+  /** A valid token of the test's own learner (TEST_LEARNER_ID). */
   token: string
-  /** Posts JSON to an /api route as the seeded learner (or with the given token; null sends none). */
+  /** Posts JSON to an /api route as the test's learner (or with the given token; null sends none). */
   post(path: string, body?: unknown, token?: string | null): Promise<LightMyRequestResponse>
-  /** Adds a learner and returns a valid token of theirs. */
+  /** Adds a learner of a device of its own and returns a valid token of theirs. */
   addLearner(id: number): Promise<string>
   /** Builds the service again on the same data directory, as a restart would. */
   restart(): Promise<void>
@@ -55,15 +60,16 @@ export async function startTestApp(
   const handle: TestApp = {
     app: await buildApp(settings, options),
     settings,
-    token: await mintToken(testKey, SEED_LEARNER_ID, nowSeconds()),
+    token: '',
     post(path, body = {}, token = handle.token) {
       const request: InjectOptions = { method: 'POST', url: `/api${path}`, payload: body as InjectOptions['payload'] }
       if (token !== null) request.headers = { authorization: `Bearer ${token}` }
       return handle.app.inject(request)
     },
     async addLearner(id) {
-      await createUser(handle.app.db, { id })
-      return mintToken(testKey, id, nowSeconds())
+      const device = newDeviceKey()
+      await createLearnerOnce(handle.app.db, id, device)
+      return mintToken(testKey, { learnerId: id, device }, nowSeconds())
     },
     async restart() {
       await handle.app.close()
@@ -74,6 +80,7 @@ export async function startTestApp(
       rmSync(dataDir, { recursive: true, force: true })
     },
   }
+  handle.token = await handle.addLearner(TEST_LEARNER_ID)
   return handle
 }
 

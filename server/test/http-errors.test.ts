@@ -21,7 +21,7 @@ describe('refusals and faults', () => {
     ['a page below 1', '/course/list', { page: 0 }, 'body/page must be >= 1'],
     ['a limit above 100', '/course/list', { limit: 101 }, 'body/limit must be <= 100'],
     ['a body that is a list', '/banner/list', [1, 2], 'body must be object'],
-    ['an avatar that is no web or media address', '/user/info', { avatar: 'javascript:alert(1)' }, 'body/avatar'],
+    ['an avatar that is not our own media', '/user/info', { avatar: 'javascript:alert(1)' }, '头像地址无效'],
     ['a course detail without id', '/course/detail', {}, 'body/id is required'],
   ])('answers 400 with a clear message for %s', async (_case, path, body, message) => {
     const response = await t.post(path, body)

@@ -5,7 +5,7 @@ import { sql } from 'kysely'
 import { SignJWT } from 'jose'
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../src/app.js'
-import { startTestApp, testSettings, type TestApp } from './helpers.js'
+import { newDeviceKey, startTestApp, testSettings, type TestApp } from './helpers.js'
 
 let t: TestApp | undefined
 afterEach(async () => {
@@ -23,6 +23,7 @@ describe('start-up', () => {
     t = await startTestApp()
     const before = { banners: await count(t, 'banners'), courses: await count(t, 'courses'), users: await count(t, 'users') }
     expect(before.banners).toBeGreaterThanOrEqual(3)
+    // The seed holds no learner: the one row is the test's own learner.
     expect(before.users).toBe(1)
     await t.post('/user/info', { nickname: '留下来' })
     await t.app.db.deleteFrom('banners').where('jump_type', '=', 'none').execute()
@@ -53,9 +54,9 @@ describe('start-up', () => {
 
     await t.restart()
     expect(readFileSync(file, 'utf8')).toBe(secret)
-    const token = await new SignJWT({})
+    const token = await new SignJWT({ dev: newDeviceKey() })
       .setProtectedHeader({ alg: 'HS256' })
-      .setSubject('56')
+      .setSubject('1234567890')
       .setExpirationTime('1h')
       .sign(Buffer.from(secret, 'hex'))
     expect((await t.post('/config/basic', {}, token)).statusCode).toBe(200)

@@ -2,12 +2,14 @@ import { Migrator, type Kysely, type Migration } from 'kysely'
 import * as core from './migrations/2026-12-22-01-core.js'
 import * as questionBank from './migrations/2026-12-23-01-question-bank.js'
 import * as bankRevision from './migrations/2026-12-23-02-bank-revision.js'
+import * as learnerDevice from './migrations/2026-12-24-01-learner-device.js'
 
 // Listed by hand so that the migrations travel with the code, whatever the working directory.
 export const migrations: Readonly<Record<string, Migration>> = {
   '2026-12-22-01-core': core,
   '2026-12-23-01-question-bank': questionBank,
   '2026-12-23-02-bank-revision': bankRevision,
+  '2026-12-24-01-learner-device': learnerDevice,
 }
 
 /**

@@ -9,6 +9,8 @@ export interface UsersTable {
   mobile: string | null
   agent_id: number
   is_admin: number
+  /** The key of the device this learner belongs to; null for rows that no device owns. */
+  device: string | null
   created_at: string
 }
 

@@ -1,10 +1,18 @@
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
+import fastifyCookie from '@fastify/cookie'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { TOKEN_LIFETIME_SECONDS, type SeedTokenIssuer } from '../auth/token.js'
-import { findProfile } from '../user/user.repository.js'
-import { SEED_LEARNER_ID } from '../seed/core-content.js'
+import {
+  DEVICE_COOKIE,
+  deviceCookieKey,
+  deviceCookieOptions,
+  deviceCookieValue,
+  learnerOfDevice,
+  parseDeviceCookie,
+} from '../auth/device.js'
+import { mintToken, TOKEN_LIFETIME_SECONDS, type TokenSubject } from '../auth/token.js'
+import { scriptNonce } from './security-headers.js'
 
 const SETTINGS_PLACEHOLDER = '<!--app-settings-->'
 const API_TIMEOUT_MS = 60000
@@ -17,19 +25,29 @@ export function scriptSafeJson(value: unknown): string {
     .replace(/\u2029/g, '\\u2029')
 }
 
-/** Writes the settings into the page at its placeholder, else at the end of its head. */
-export function withSettings(page: string, settings: unknown): string {
-  const script = `<script>window.__APP_SETTINGS__=${scriptSafeJson(settings)}</script>`
+/** Writes the settings into the page at its placeholder, else at the end of its head, under the response's nonce. */
+export function withSettings(page: string, settings: unknown, nonce: string): string {
+  const script = `<script nonce="${nonce}">window.__APP_SETTINGS__=${scriptSafeJson(settings)}</script>`
   if (page.includes(SETTINGS_PLACEHOLDER)) return page.replace(SETTINGS_PLACEHOLDER, () => script)
   return page.replace('</head>', () => `${script}</head>`)
 }
 
 /**
  * Serves the built app: its files, and its page for `/` and every `/pages/...` route (the app routes
- * by history), with the runtime settings written into the page: the seed login state among them.
+ * by history), with the runtime settings written into the page: the seed login state of the
+ * device's own learner among them.
  */
-export async function registerAppShell(app: FastifyInstance, seedToken: SeedTokenIssuer): Promise<void> {
+export async function registerAppShell(app: FastifyInstance, tokenKey: Uint8Array): Promise<void> {
   const indexFile = join(app.settings.appDist, 'index.html')
+  // Only the page reads the cookie, so nothing parses it for the other requests.
+  await app.register(fastifyCookie, { secret: deviceCookieKey(tokenKey), hook: false })
+
+  const knownDevice = (request: FastifyRequest): TokenSubject | undefined => {
+    const signed = app.parseCookie(request.headers.cookie ?? '')[DEVICE_COOKIE]
+    if (!signed) return undefined
+    const { valid, value } = app.unsignCookie(signed)
+    return valid && value !== null ? parseDeviceCookie(value) : undefined
+  }
 
   await app.register(fastifyStatic, {
     root: app.settings.appDist,
@@ -45,7 +63,7 @@ export async function registerAppShell(app: FastifyInstance, seedToken: SeedToke
     },
   })
 
-  const servePage = async (_request: FastifyRequest, reply: FastifyReply) => {
+  const servePage = async (request: FastifyRequest, reply: FastifyReply) => {
     let page: string
     try {
       page = await readFile(indexFile, 'utf8')
@@ -53,22 +71,25 @@ export async function registerAppShell(app: FastifyInstance, seedToken: SeedToke
       if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error
       return reply.code(503).type('text/plain; charset=utf-8').send('app not built: run npm run build')
     }
-    const profile = await findProfile(app.db, SEED_LEARNER_ID)
-    if (!profile) throw new Error(`the seeded learner ${SEED_LEARNER_ID} is missing from the database`)
+    const { profile, ...subject } = await learnerOfDevice(app.db, knownDevice(request))
 
     const settings = {
       seedLogin: {
-        token: await seedToken.current(),
+        token: await mintToken(tokenKey, subject, Math.floor(Date.now() / 1000)),
         token_expire: TOKEN_LIFETIME_SECONDS,
         userInfo: { ...profile, avatar: app.mediaUrl(profile.avatar) },
       },
       defaultBanner: app.mediaUrl('/media/banner/default.png'),
       apiTimeout: API_TIMEOUT_MS,
     }
+    const cookie = app.signCookie(deviceCookieValue(subject))
     return reply
-      .header('cache-control', 'no-cache')
+      .header('set-cookie', app.serializeCookie(DEVICE_COOKIE, cookie, deviceCookieOptions(request.protocol === 'https')))
+      // The page carries this device's token: no cache may keep it or hand it to another device.
+      .header('cache-control', 'no-store, private')
+      .header('vary', 'Cookie')
       .type('text/html; charset=utf-8')
-      .send(withSettings(page, settings))
+      .send(withSettings(page, settings, scriptNonce(reply)))
   }
 
   app.get('/', servePage)

@@ -3,7 +3,8 @@ import { Body, Envelope } from './common.js'
 
 export const UserInfoBody = Body({
   nickname: Type.Optional(Type.String({ maxLength: 32 })),
-  avatar: Type.Optional(Type.String({ maxLength: 512, pattern: '^(https?://|/media/)' })),
+  /** A picture of this service's media (path or URL of this origin) or the profile dialog's default picture. */
+  avatar: Type.Optional(Type.String({ maxLength: 512 })),
 })
 
 export const ProfileRecord = Type.Object({

@@ -1,9 +1,5 @@
 import type { Transaction } from 'kysely'
 import type { DB } from '../db/schema.js'
-import { createUser } from '../user/user.repository.js'
-
-/** The learner whose login state the app is given at every launch. */
-export const SEED_LEARNER_ID = 56
 
 const config: Record<string, string> = {
   app_name: '驾考小程序',
@@ -194,17 +190,8 @@ const otherVehicleCourses: { license_type: number; subject: number; zh: CourseTe
   },
 ]
 
-/** The learner, the operator's settings, the banners and the courses of a new database. */
+/** The operator's settings, the banners and the courses of a new database. Learners come with their devices. */
 export async function seedCoreContent(trx: Transaction<DB>): Promise<void> {
-  await createUser(trx, {
-    id: SEED_LEARNER_ID,
-    nickname: '',
-    avatar: '/media/avatar/default.png',
-    mobile: null,
-    agent_id: 1,
-    is_admin: 1,
-  })
-
   await trx
     .insertInto('config')
     .values(Object.entries(config).map(([key, value]) => ({ key, value })))

@@ -1,11 +1,19 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { ok } from '../../http/envelope.js'
+import { badRequest, ok } from '../../http/envelope.js'
 import { UserInfoBody, UserInfoReply } from '../../schemas/user.js'
+import { ownAvatarPath } from '../../user/avatar.js'
 import { findProfile, updateProfile } from '../../user/user.repository.js'
 
 const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/user/info', { schema: { body: UserInfoBody, response: { 200: UserInfoReply } } }, async (request) => {
-    const { nickname, avatar } = request.body
+    const { nickname } = request.body
+    let avatar: string | undefined
+    if (request.body.avatar !== undefined) {
+      // An absolute address is ours when it names the public address, or else the one the app was loaded from.
+      const origin = app.settings.publicUrl ?? `${request.protocol}://${request.host}`
+      avatar = ownAvatarPath(request.body.avatar, origin)
+      if (avatar === undefined) throw badRequest('头像地址无效')
+    }
     await updateProfile(app.db, request.learnerId, { nickname, avatar })
     // The token check has just found this learner.
     const profile = (await findProfile(app.db, request.learnerId))!

@@ -1,0 +1,51 @@
+import { randomBytes } from 'node:crypto'
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import fastifyHelmet from '@fastify/helmet'
+import type { FastifyInstance, FastifyReply } from 'fastify'
+
+const scriptNonces = new WeakMap<ServerResponse, string>()
+
+// A fresh nonce for every response, kept for the page that writes its one inline script.
+function drawScriptNonce(_request: IncomingMessage, response: ServerResponse): string {
+  const nonce = randomBytes(16).toString('base64')
+  scriptNonces.set(response, nonce)
+  return `'nonce-${nonce}'`
+}
+
+/** The nonce under which this response's inline script may run. */
+export function scriptNonce(reply: FastifyReply): string {
+  const nonce = scriptNonces.get(reply.raw)
+  if (!nonce) throw new Error('the security headers were not set on this response')
+  return nonce
+}
+
+/**
+ * Security headers on every response. The app loads everything from this origin; its font is
+ * inlined as a data: URL, downloaded media are shown from blob: URLs, and the web view page frames
+ * outside https pages.
+ */
+export async function registerSecurityHeaders(app: FastifyInstance): Promise<void> {
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        baseUri: ["'self'"],
+        scriptSrc: ["'self'", drawScriptNonce],
+        scriptSrcAttr: ["'none'"],
+        styleSrc: ["'self'"],
+        fontSrc: ["'self'", 'data:'],
+        imgSrc: ["'self'", 'data:', 'blob:'],
+        mediaSrc: ["'self'", 'data:', 'blob:'],
+        connectSrc: ["'self'"],
+        frameSrc: ['https:'],
+        frameAncestors: ["'self'"],
+        formAction: ["'self'"],
+        objectSrc: ["'none'"],
+      },
+    },
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    // The service cannot know which other sites share its domain.
+    strictTransportSecurity: { maxAge: 15552000, includeSubDomains: false },
+  })
+}
