@@ -4,17 +4,21 @@ import { Body, Envelope, Language, LicenseType, Subject } from './common.js'
 const RecordedMode = Type.Integer({ minimum: 0, maximum: 1 })
 const Count = Type.Integer({ minimum: 0, maximum: 1000 })
 
-/** The answer snapshot: one entry a question, the identity as the page holds it (text or number). */
+/**
+ * The answer snapshot: one entry a question, the identity as the page holds it (text or number).
+ * It lists one examination, a hundred questions at most.
+ */
 const Snapshot = Type.Array(
   Type.Object(
     {
       topic_id: Type.Union([Type.Integer(), Type.String({ maxLength: 20 })]),
       correct_answer: Type.Optional(Type.String({ maxLength: 8 })),
       user_answer: Type.Optional(Type.String({ maxLength: 8 })),
+      judged: Type.Optional(Type.Boolean()),
     },
     { additionalProperties: true },
   ),
-  { maxItems: 1000 },
+  { maxItems: 100 },
 )
 
 /** The record's id as the page sends it: text or number, empty when it has none. */
