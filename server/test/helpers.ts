@@ -5,7 +5,8 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 import { buildApp, type BuildOptions } from '../src/app.js'
 import { mintToken } from '../src/auth/token.js'
 import { SEED_LEARNER_ID } from '../src/seed/core-content.js'
-import { importBank, parseBankJson } from '../src/seed/question-bank.js'
+import { importBank } from '../src/seed/bank-import.js'
+import { parseBankJson } from '../src/seed/question-bank.js'
 import type { Settings } from '../src/settings.js'
 import { createUser } from '../src/user/user.repository.js'
 

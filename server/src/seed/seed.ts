@@ -5,7 +5,8 @@ import type { Kysely, Transaction } from 'kysely'
 import type { DB } from '../db/schema.js'
 import { shippedQuestionsDir } from '../paths.js'
 import { seedCoreContent } from './core-content.js'
-import { importBank, readBankFile } from './question-bank.js'
+import { importBank } from './bank-import.js'
+import { readBankFile } from './question-bank.js'
 
 interface SeedStep {
   name: string
