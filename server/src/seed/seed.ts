@@ -7,6 +7,7 @@ import { shippedQuestionsDir } from '../paths.js'
 import { seedCoreContent } from './core-content.js'
 import { importBank } from './bank-import.js'
 import { readBankFile } from './question-bank.js'
+import { removeRetiredCopies } from './retired-questions.js'
 
 interface SeedStep {
   name: string
@@ -32,6 +33,7 @@ function seedSteps(): SeedStep[] {
         await importBank(trx, readBankFile(file), file)
       },
     })),
+    { name: 'retired-copies/2026-12-24', run: removeRetiredCopies },
   ]
 }
 
