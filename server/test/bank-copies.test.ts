@@ -43,7 +43,7 @@ describe('drawn examinations', () => {
 })
 
 describe('the copies the shipped bank once held', () => {
-  it('are taken out of a database seeded before they were dropped, their learners marks passing on', async () => {
+  it('are taken out of a database seeded before they were dropped, favourites and wrong-book entries passing on', async () => {
     const db = t.app.db
     const learner = 77
     await t.addLearner(learner)

@@ -32,8 +32,9 @@ function runImport(file: string): Promise<{ code: number | null; stdout: string;
 describe('the import command beside the running service', () => {
   it('imports while requests that write go on, none failing and none stalled', async () => {
     const file = join(t.settings.dataDir, 'large-bank.json')
-    // A bank several times the shipped one, under refs of its own.
-    writeFileSync(file, JSON.stringify(generatedBank(1, { trueFalse: 1500, single: 1500, multiple: 0 }, 4)))
+    // A bank ten times the shipped one, under refs of its own: large enough that an import holding
+    // the write lock for all of its work, or taking it late, shows.
+    writeFileSync(file, JSON.stringify(generatedBank(1, { trueFalse: 2500, single: 2500, multiple: 0 }, 4)))
     const topicIds = (await t.app.db.selectFrom('topics').select('id').limit(50).execute()).map((row) => row.id)
 
     let importing = true
@@ -57,10 +58,10 @@ describe('the import command beside the running service', () => {
     const result = await imported
     expect(result.stderr).toBe('')
     expect(result.code).toBe(0)
-    expect(result.stdout).toContain('imported 3000 questions and 4 chapters')
+    expect(result.stdout).toContain('imported 5000 questions and 4 chapters')
     expect(failures).toEqual([])
     expect(timings.length).toBeGreaterThan(40)
     expect(Math.max(...timings)).toBeLessThan(1000)
-    expect(await t.app.db.selectFrom('topics').select('id').where('ref', 'like', 'T1-%').execute()).toHaveLength(3000)
+    expect(await t.app.db.selectFrom('topics').select('id').where('ref', 'like', 'T1-%').execute()).toHaveLength(5000)
   }, 60_000)
 })
