@@ -100,6 +100,6 @@ export function buildQuestionAnswerSnapshot(questions: readonly Question[]): Sna
     topic_id: getQuestionId(q),
     correct_answer: q.answer || '',
     user_answer: q.userAnswer || '',
-    judged: q.isCorrect !== undefined,
+    judged: typeof q.isCorrect === 'boolean',
   }))
 }
