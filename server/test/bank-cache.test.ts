@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../src/app.js'
-import { importBank, parseBankJson } from '../src/seed/question-bank.js'
+import { importBank } from '../src/seed/bank-import.js'
+import { parseBankJson } from '../src/seed/question-bank.js'
 import { generatedBank } from './fixtures/generated-bank.js'
 import { replaceBank, startTestApp, type TestApp } from './helpers.js'
 

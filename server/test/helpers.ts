@@ -5,7 +5,8 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 import { buildApp, type BuildOptions } from '../src/app.js'
 import { randomBytes } from 'node:crypto'
 import { mintToken } from '../src/auth/token.js'
-import { importBank, parseBankJson } from '../src/seed/question-bank.js'
+import { importBank } from '../src/seed/bank-import.js'
+import { parseBankJson } from '../src/seed/question-bank.js'
 import type { Settings } from '../src/settings.js'
 import { createLearnerOnce } from '../src/user/user.repository.js'
 

@@ -4,18 +4,23 @@ import { startTestApp, type TestApp } from './helpers.js'
 let t: TestApp
 let topicId: number
 let courseId: number
+let setIds: number[]
 beforeAll(async () => {
   t = await startTestApp()
   topicId = (await t.app.db.selectFrom('topics').select('id').where('subject', '=', 4).executeTakeFirstOrThrow()).id
+  // An examination record takes only a set that a draw could have given.
+  const drawn = (await t.post('/topic', { subject: 4, license_type: 1, mode: 0 })).json()
+  setIds = drawn.data.list.map((question: { id: number }) => question.id)
   courseId = (await t.app.db.selectFrom('courses').select('id').executeTakeFirstOrThrow()).id
 })
 afterAll(() => t.close())
 
 /** A body that the route accepts, given the ids of a stored question and course. */
-type BaseBody = (ids: { topicId: number; courseId: number }) => Record<string, unknown>
+type BaseBody = (ids: { topicId: number; courseId: number; setIds: number[] }) => Record<string, unknown>
 
 const scope = { subject: 4, license_type: 1 }
-const snapshot = (ids: { topicId: number }) => [{ topic_id: ids.topicId, correct_answer: 'A', user_answer: 'A' }]
+const snapshot = (ids: { setIds: number[] }) =>
+  ids.setIds.map((id, index) => ({ topic_id: id, correct_answer: '', user_answer: index === 0 ? 'A' : '', judged: index === 0 }))
 
 const routes: Record<string, { base: BaseBody; fields: string[] }> = {
   '/course/list': { base: () => ({ ...scope, page: 1, limit: 5 }), fields: ['subject', 'license_type', 'page', 'limit'] },
@@ -90,13 +95,13 @@ const send = (path: string, payload: string) =>
 
 describe('hostile numbers', () => {
   it.each(Object.entries(routes))('%s accepts its base body', async (path, { base }) => {
-    const response = await send(path, JSON.stringify(base({ topicId, courseId })))
+    const response = await send(path, JSON.stringify(base({ topicId, courseId, setIds })))
     expect(response.json()).toMatchObject({ code: 200 })
   })
 
   it.each(cases)('$path refuses $field = $value with 400 and stores nothing', async ({ path, base, field, value }) => {
     const before = await storedState()
-    const response = await send(path, bodyWith(base({ topicId, courseId }), field, value))
+    const response = await send(path, bodyWith(base({ topicId, courseId, setIds }), field, value))
     expect(response.statusCode).toBe(400)
     expect(response.json()).toEqual({ code: 400, msg: expect.any(String), data: null })
     expect(await storedState()).toBe(before)

@@ -5,7 +5,8 @@ import { fileURLToPath } from 'node:url'
 import { promisify } from 'node:util'
 import { sql } from 'kysely'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { BankFileError, importBankFile } from '../src/seed/question-bank.js'
+import { importBankFile } from '../src/seed/bank-import.js'
+import { BankFileError, MAX_BANK_FILE_BYTES } from '../src/seed/question-bank.js'
 import { replaceBank, startTestApp, type TestApp } from './helpers.js'
 
 const fixture = (name: string) => fileURLToPath(new URL(`./fixtures/${name}`, import.meta.url))
@@ -109,6 +110,83 @@ describe('importing a question bank', () => {
     expect(await bankContent()).toEqual(before)
   })
 
+  const header = 'ref,subject,chapter,license_types,type,answer,image,skill_video,title_zh,option_a_zh,option_b_zh,option_c_zh,option_d_zh,analysis_zh,skill_text_zh,title_ug,option_a_ug,option_b_ug,option_c_ug,option_d_ug,analysis_ug,skill_text_ug'
+  const csvRow = (ref: string, title: string, answer = 'A') => `${ref},1,1,1,1,${answer},,,${title},甲,乙,丙,丁,,,,,,,,,`
+  const jsonQuestion = (ref: string, title: string) => ({
+    ref, subject: 1, chapter: 1, license_types: [1], type: 2, answer: 'A', zh: { title, option_a: '正确', option_b: '错误' },
+  })
+  const bankJson = (...questions: object[]) => JSON.stringify({ questions })
+
+  it.each([
+    [
+      'a row with too few fields beside a bad answer',
+      'bad.csv',
+      [header, csvRow('FX-0301', '第一题'), 'FX-0302,1,1', csvRow('FX-0303', '第三题', 'Z')].join('\n'),
+      [{ where: 'line 3', field: 'row' }, { where: 'line 4', field: 'answer' }],
+    ],
+    [
+      'a header naming a column twice',
+      'bad.csv',
+      [header.replace('skill_text_ug', 'skill_text_ug,title_zh'), `${csvRow('FX-0301', '第一题')},又一题`].join('\n'),
+      [{ where: 'line 1', field: 'header' }],
+    ],
+    [
+      'a question the bank holds under another ref',
+      'bad.json',
+      bankJson(jsonQuestion('FX-0401', '新的一题'), jsonQuestion('FX-0402', ' 驾驶机动车应当随身携带驾驶证')),
+      [{ where: 'question 2', field: 'zh.title' }],
+    ],
+    [
+      'one question twice in the file',
+      'bad.json',
+      bankJson(jsonQuestion('FX-0401', '新的一题'), jsonQuestion('FX-0402', '新的一题。')),
+      [{ where: 'question 2', field: 'zh.title' }],
+    ],
+  ])('refuses %s, reporting each problem, importing nothing', async (_case, name, text, expected) => {
+    await importBankFile(t.app.db, fixture('small-bank.json'))
+    const before = await bankContent()
+    const file = join(t.settings.dataDir, name)
+    writeFileSync(file, text)
+    expect(await problemsOf(importBankFile(t.app.db, file))).toEqual(expected)
+    expect(await bankContent()).toEqual(before)
+  })
+
+  it('refuses a file larger than a bank file may be, before reading it', async () => {
+    const file = join(t.settings.dataDir, 'huge.json')
+    writeFileSync(file, Buffer.alloc(MAX_BANK_FILE_BYTES + 1, 0x20))
+    expect(await problemsOf(importBankFile(t.app.db, file))).toEqual([{ where: 'file', field: 'size' }])
+  })
+
+  it('reads a JSON file that starts with a byte order mark', async () => {
+    const file = join(t.settings.dataDir, 'bom.json')
+    writeFileSync(file, `\uFEFF${readFileSync(fixture('small-bank.json'), 'utf8')}`)
+    expect(await importBankFile(t.app.db, file)).toEqual({ chapters: 2, questions: 2 })
+  })
+
+  it("lets a file give one ref's stem to another in the same import", async () => {
+    await importBankFile(t.app.db, fixture('small-bank.json'))
+    const bank = JSON.parse(readFileSync(fixture('small-bank.json'), 'utf8'))
+    const stem = bank.questions[0].zh.title
+    bank.questions[0].zh.title = '驾驶机动车上路前应当检查车况。'
+    bank.questions.push({ ...bank.questions[0], ref: 'FX-0003', zh: { ...bank.questions[0].zh, title: stem } })
+    const file = join(t.settings.dataDir, 'moved.json')
+    writeFileSync(file, JSON.stringify(bank))
+    expect(await importBankFile(t.app.db, file)).toEqual({ chapters: 2, questions: 3 })
+    const titles = await t.app.db.selectFrom('topics').select(['ref', 'title_zh']).where('subject', '=', 1).orderBy('ref').execute()
+    expect(titles).toEqual([
+      { ref: 'FX-0001', title_zh: '驾驶机动车上路前应当检查车况。' },
+      { ref: 'FX-0003', title_zh: stem },
+    ])
+  })
+
+  it('writes nothing, not even a new bank revision, when a file changes nothing', async () => {
+    await importBankFile(t.app.db, fixture('small-bank.json'))
+    const revision = async () => (await t.app.db.selectFrom('bank_revision').select('revision').executeTakeFirstOrThrow()).revision
+    const before = await revision()
+    await importBankFile(t.app.db, fixture('small-bank.json'))
+    expect(await revision()).toBe(before)
+  })
+
   it('refuses a question of an undefined chapter, importing none of its file', async () => {
     const file = join(t.settings.dataDir, 'orphan.json')
     const bank = JSON.parse(readFileSync(fixture('small-bank.json'), 'utf8'))
@@ -128,10 +206,10 @@ describe('importing a question bank', () => {
 
 describe('the import command', () => {
   const run = promisify(execFile)
-  const command = (file: string) =>
+  const command = (file: string, databaseFile = t.settings.databaseFile) =>
     run('npx', ['tsx', 'src/seed/import-command.ts', file], {
       cwd: serverDir,
-      env: { ...process.env, DATABASE_FILE: t.settings.databaseFile, INIT_CWD: serverDir },
+      env: { ...process.env, DATABASE_FILE: databaseFile, INIT_CWD: serverDir },
     }).then(
       (result) => ({ code: 0, ...result }),
       (error: { code: number; stdout: string; stderr: string }) => error,
@@ -147,5 +225,22 @@ describe('the import command', () => {
     expect(bad.stderr).toMatch(/bad-bank\.csv: nothing imported/)
     expect(bad.stderr).toMatch(/line 5, subject: /)
     expect((await bankContent()).topics).toHaveLength(2)
+  }, 30_000)
+
+  it.each([
+    ['a file too large', () => {
+      const file = join(t.settings.dataDir, 'huge.csv')
+      writeFileSync(file, Buffer.alloc(MAX_BANK_FILE_BYTES + 1, 0x20))
+      return [file, t.settings.databaseFile]
+    }, /huge\.csv: nothing imported, 1 problem:\n {2}file, size: the file holds 10485761 bytes, more than the 10 MB a bank file may hold/],
+    ['a directory', () => [t.settings.dataDir, t.settings.databaseFile], /: nothing imported: a directory, not a file\n$/],
+    ['a database it cannot open', () => [fixture('small-bank.json'), t.settings.dataDir], /^import stopped: .+\n$/],
+  ])('reports %s in a few plain lines, without a stack, exiting 1', async (_case, paths, message) => {
+    const [file, databaseFile] = paths()
+    const result = await command(file!, databaseFile)
+    expect(result.code).toBe(1)
+    expect(result.stderr).toMatch(message)
+    expect(result.stderr).not.toMatch(/\n\s+at /)
+    expect(result.stderr.split('\n').length).toBeLessThanOrEqual(3)
   }, 30_000)
 })

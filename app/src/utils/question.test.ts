@@ -45,10 +45,19 @@ describe('question record', () => {
     [' <b>bold</b> text ', '<b>bold</b> text'],
   ])('explanation of %j', (analysis, html) => expect(getAnalysisContent({ analysis })).toBe(html))
 
-  it('the snapshot lists every question in order, answers empty until chosen', () => {
-    expect(buildQuestionAnswerSnapshot([{ id: 3, answer: 'A', userAnswer: 'B' }, { topic_id: 4 }])).toEqual([
-      { topic_id: '3', correct_answer: 'A', user_answer: 'B' },
-      { topic_id: '4', correct_answer: '', user_answer: '' },
+  it('the snapshot lists every question in order, answers empty until chosen, judged only once judged', () => {
+    const questions = [
+      { id: 3, answer: 'A', userAnswer: 'B', isCorrect: false },
+      { topic_id: 4 },
+      { id: 5, answer: 'A', userAnswer: 'A', isCorrect: true },
+      // picked in recite mode: letters without a judgement
+      { id: 6, answer: 'B', userAnswer: 'B' },
+    ]
+    expect(buildQuestionAnswerSnapshot(questions)).toEqual([
+      { topic_id: '3', correct_answer: 'A', user_answer: 'B', judged: true },
+      { topic_id: '4', correct_answer: '', user_answer: '', judged: false },
+      { topic_id: '5', correct_answer: 'A', user_answer: 'A', judged: true },
+      { topic_id: '6', correct_answer: 'B', user_answer: 'B', judged: false },
     ])
   })
 

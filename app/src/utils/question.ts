@@ -91,8 +91,15 @@ export interface SnapshotEntry {
   topic_id: string
   correct_answer: string
   user_answer: string
+  /** The letters were judged (`isCorrect` is set): the service scores only these, as the page counts. */
+  judged: boolean
 }
 
 export function buildQuestionAnswerSnapshot(questions: readonly Question[]): SnapshotEntry[] {
-  return questions.map((q) => ({ topic_id: getQuestionId(q), correct_answer: q.answer || '', user_answer: q.userAnswer || '' }))
+  return questions.map((q) => ({
+    topic_id: getQuestionId(q),
+    correct_answer: q.answer || '',
+    user_answer: q.userAnswer || '',
+    judged: typeof q.isCorrect === 'boolean',
+  }))
 }

@@ -52,7 +52,7 @@ export interface ExamRecordsTable {
   subject: number
   license_type: number
   language: string
-  /** The answer snapshot as JSON text: a list of { topic_id, correct_answer, user_answer }. */
+  /** The set as JSON text, at most one examination: a list of { topic_id, user_answer, judged }. */
   questions: string
   status: 'started' | 'submitted'
   score: number | null

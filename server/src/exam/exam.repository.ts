@@ -1,4 +1,5 @@
 import type { Database } from '../db/schema.js'
+import { bankId, type RecordedAnswer, type SnapshotEntry } from './scoring.js'
 
 export interface SubjectExamStats {
   exam_count: number
@@ -57,8 +58,8 @@ export interface ExamAttempt {
   subject: number
   license_type: number
   language: string
-  /** The answer snapshot as sent. */
-  questions: unknown[]
+  /** The set, checked against the bank, with the learner's letters. */
+  questions: RecordedAnswer[]
 }
 
 export interface StoredExamRecord {
@@ -68,7 +69,8 @@ export interface StoredExamRecord {
   mode: number
   subject: number
   license_type: number
-  questions: unknown[]
+  /** The ids of the record's set, in order; empty for a record opened without one. */
+  topicIds: number[]
 }
 
 export async function startExamRecord(db: Database, userId: number, attempt: ExamAttempt): Promise<number> {
@@ -92,10 +94,14 @@ export async function findExamRecord(db: Database, id: number): Promise<StoredEx
     .select(['id', 'user_id', 'status', 'mode', 'subject', 'license_type', 'questions'])
     .where('id', '=', id)
     .executeTakeFirst()
-  return row && { ...row, questions: JSON.parse(row.questions) as unknown[] }
+  if (!row) return undefined
+  const { questions, ...record } = row
+  // Records opened before sets were checked hold the page's snapshot, with ids as text.
+  const entries = JSON.parse(questions) as SnapshotEntry[]
+  return { ...record, topicIds: entries.map((entry) => bankId(entry) ?? 0) }
 }
 
-function resultColumns(questions: unknown[], figures: ExamFigures, client: ClientFigures) {
+function resultColumns(questions: RecordedAnswer[], figures: ExamFigures, client: ClientFigures) {
   return {
     questions: JSON.stringify(questions),
     status: 'submitted' as const,
@@ -113,7 +119,7 @@ function resultColumns(questions: unknown[], figures: ExamFigures, client: Clien
 export async function submitExamRecord(
   db: Database,
   id: number,
-  questions: unknown[],
+  questions: RecordedAnswer[],
   figures: ExamFigures,
   client: ClientFigures,
 ): Promise<boolean> {

@@ -2,6 +2,15 @@ export interface SnapshotEntry {
   topic_id: number | string
   correct_answer?: string
   user_answer?: string
+  /** The page judged the letters (it set `isCorrect`); a pick in recite mode is not judged. */
+  judged?: boolean
+}
+
+/** What a record keeps of one question of its set: the question and the learner's letters. */
+export interface RecordedAnswer {
+  topic_id: number
+  user_answer: string
+  judged: boolean
 }
 
 export interface ExamResult {
@@ -19,34 +28,40 @@ export function bankId(entry: SnapshotEntry): number | undefined {
 }
 
 /**
- * Scores an answer snapshot against the bank's answers, never the client's: a question counts as
- * right when the learner's letters equal the bank's. Each right answer is worth 100 ÷ n rounded to
- * two decimals, as on the learner's screen (3 of 3 make 99.99, 7 of 7 make 100.03); the sum is
- * kept in hundredths so that no binary fraction creeps in.
+ * The entry as a record keeps it. An entry without `judged` comes from a page older than the
+ * field, which judged every answer it sent; the field gives no rights, since a page that claims a
+ * judgement could as well have answered.
  */
-export function scoreSnapshot(
-  entries: readonly SnapshotEntry[],
+export function recordedAnswer(entry: SnapshotEntry, topicId: number): RecordedAnswer {
+  const userAnswer = entry.user_answer?.trim() ?? ''
+  return { topic_id: topicId, user_answer: userAnswer, judged: userAnswer !== '' && entry.judged !== false }
+}
+
+/**
+ * Scores the answers against the bank's answers, never the client's, counting as the page does:
+ * an answer is right or wrong once judged; letters picked in recite mode and never judged are
+ * neither right, wrong nor unanswered. The mock examination (mode 0) gives each right answer
+ * 100 ÷ n rounded to two decimals (3 of 3 make 99.99, 7 of 7 make 100.03), kept in hundredths so
+ * that no binary fraction creeps in; the simulated examination (mode 1) gives the share of right
+ * answers in whole points, halves going up.
+ */
+export function scoreAnswers(
+  answers: readonly RecordedAnswer[],
   bankAnswer: (topicId: number) => string | undefined,
+  mode: number,
 ): ExamResult {
-  const total = entries.length
+  const total = answers.length
   let correct = 0
+  let wrong = 0
   let unanswered = 0
-  for (const entry of entries) {
-    const given = entry.user_answer?.trim() ?? ''
-    if (!given) {
-      unanswered++
-      continue
-    }
-    const id = bankId(entry)
-    const answer = id === undefined ? undefined : bankAnswer(id)
-    if (answer !== undefined && answer === given) correct++
+  for (const { topic_id, user_answer, judged } of answers) {
+    if (!user_answer) unanswered++
+    else if (!judged) continue
+    else if (bankAnswer(topic_id) === user_answer) correct++
+    else wrong++
   }
-  const hundredthsEach = total > 0 ? Math.round(10000 / total) : 0
-  return {
-    score: (correct * hundredthsEach) / 100,
-    correct_count: correct,
-    wrong_count: total - correct - unanswered,
-    unanswered_count: unanswered,
-    total_count: total,
-  }
+  let score = 0
+  if (total > 0 && mode === 1) score = Math.floor((200 * correct + total) / (2 * total))
+  else if (total > 0) score = (correct * Math.round(10000 / total)) / 100
+  return { score, correct_count: correct, wrong_count: wrong, unanswered_count: unanswered, total_count: total }
 }

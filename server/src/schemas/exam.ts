@@ -7,17 +7,21 @@ const Count = WholeNumber(0, 1000)
 /** A question's identity as the page holds it: a number or its digits, empty when it has none. */
 const Identity = Type.Union([WholeNumber(0, Number.MAX_SAFE_INTEGER), Type.String({ pattern: '^[0-9]{0,16}$' })])
 
-/** The answer snapshot: one entry a question, the identity as the page holds it (text or number). */
+/**
+ * The answer snapshot: one entry a question, the identity as the page holds it (text or number).
+ * It lists one examination, a hundred questions at most.
+ */
 const Snapshot = Type.Array(
   Type.Object(
     {
       topic_id: Identity,
       correct_answer: Type.Optional(Type.String({ maxLength: 8 })),
       user_answer: Type.Optional(Type.String({ maxLength: 8 })),
+      judged: Type.Optional(Type.Boolean()),
     },
     { additionalProperties: true },
   ),
-  { maxItems: 1000 },
+  { maxItems: 100 },
 )
 
 /** The record's id as the page sends it: text or number, empty when it has none. */

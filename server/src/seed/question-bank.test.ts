@@ -54,13 +54,25 @@ describe('reading a bank', () => {
     ['an answer naming an empty option', { zh: { ...zh, option_c: '' } }, 'zh.option_c'],
     ['a picture that is no media path', { image: 'file:///etc/passwd' }, 'image'],
     ['a title that is not text', { zh: { ...zh, title: 12 } }, 'zh.title'],
+    ['the stem of another question', { zh }, 'zh.title'],
+    ['the stem of another question in other punctuation', { zh: { ...zh, title: ' 题 干？' } }, 'zh.title'],
   ])('reports %s with its position and field', (_case, change, field) => {
-    const problems = problemsOf({ ...valid, ref: 'Q-2', ...change })
+    const problems = problemsOf({ ...valid, ref: 'Q-2', zh: { ...zh, title: '另一题干' }, ...change })
     expect(problems).toContainEqual({ where: 'question 2', field, message: expect.any(String) })
   })
 
+  it.each([
+    ['another picture', { image: '/media/topics/b.svg' }],
+    ['another subject', { subject: 4 }],
+  ])('takes one stem twice under %s', (_case, change) => {
+    const first = { ...valid, image: '/media/topics/a.svg' }
+    const rows = [first, { ...first, ref: 'Q-2', ...change }]
+    expect(parseBankJson(JSON.stringify({ questions: rows }), 'bank.json').questions).toHaveLength(2)
+  })
+
   it('reports every bad row of a file at once', () => {
-    const rows = [valid, { ...valid, ref: 'Q-2', subject: 9 }, { ...valid, ref: 'Q-3', answer: 'Z' }]
+    const other = (n: number) => ({ ...zh, title: `题干${n}` })
+    const rows = [valid, { ...valid, ref: 'Q-2', subject: 9, zh: other(2) }, { ...valid, ref: 'Q-3', answer: 'Z', zh: other(3) }]
     expect(() => parseBankJson(JSON.stringify({ questions: rows }), 'bank.json')).toThrow(
       /bank.json: nothing imported, 2 problems:\n {2}question 2, subject: .*\n {2}question 3, answer: /,
     )

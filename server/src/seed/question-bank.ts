@@ -1,9 +1,8 @@
-import { readFileSync } from 'node:fs'
+import { readFileSync, statSync } from 'node:fs'
 import { extname } from 'node:path'
-import type { Kysely } from 'kysely'
-import { TEXT_FIELDS, type Database, type DB, type TextField } from '../db/schema.js'
-import { raiseBankRevision } from '../topic/bank.repository.js'
-import { categoryOf, QUESTION_TYPES } from '../topic/category.js'
+import { TEXT_FIELDS, type TextField } from '../db/schema.js'
+import { QUESTION_TYPES } from '../topic/category.js'
+import { stemKey } from '../topic/stem.js'
 import { CsvSyntaxError, parseCsv } from './csv.js'
 
 export type BankTexts = Record<TextField, string>
@@ -188,6 +187,9 @@ function checkAnswer(question: BankQuestion, reader: RowReader): void {
   }
 }
 
+/** Two questions of one subject with this key ask the same thing: no examination may hold both. */
+export const questionKey = (subject: number, title: string, image: string) => `${subject}/${stemKey(title, image)}`
+
 interface Located<T> {
   item: T
   where: string
@@ -203,8 +205,8 @@ function checkUnique<T>(items: Located<T>[], key: (item: T) => string, field: st
   }
 }
 
-function readRows(chapterRows: Located<Raw>[], questionRows: Located<Raw>[], file: string): Bank {
-  const problems: BankProblem[] = []
+/** Reads and checks the rows, adding their problems to those the file's form already showed. */
+function readRows(chapterRows: Located<Raw>[], questionRows: Located<Raw>[], file: string, problems: BankProblem[] = []): Bank {
   const chapters = chapterRows.map(({ item, where }) => ({
     item: readChapter(new RowReader(item, where, problems)),
     where,
@@ -215,6 +217,7 @@ function readRows(chapterRows: Located<Raw>[], questionRows: Located<Raw>[], fil
   }))
   checkUnique(chapters, (chapter) => `${chapter.subject}/${chapter.chapter}`, 'chapter', problems)
   checkUnique(questions.filter(({ item }) => item.ref), (question) => question.ref, 'ref', problems)
+  checkUnique(questions, (question) => questionKey(question.subject, question.zh.title, question.image), 'zh.title', problems)
   if (problems.length > 0) throw new BankFileError(file, problems)
   return { chapters: chapters.map(({ item }) => item), questions: questions.map(({ item }) => item) }
 }
@@ -225,7 +228,7 @@ const isRecord = (value: unknown): value is Raw => typeof value === 'object' && 
 export function parseBankJson(text: string, file: string): Bank {
   let parsed: unknown
   try {
-    parsed = JSON.parse(text)
+    parsed = JSON.parse(text.startsWith('\uFEFF') ? text.slice(1) : text)
   } catch (error) {
     throw new BankFileError(file, [{ where: 'file', field: 'JSON', message: (error as Error).message }])
   }
@@ -266,10 +269,12 @@ export function parseBankCsv(text: string, file: string): Bank {
   const columns = header.fields.map((name) => name.trim())
   const missing = CSV_COLUMNS.filter((name) => !columns.includes(name))
   const unknown = columns.filter((name) => !(CSV_COLUMNS as readonly string[]).includes(name))
-  if (missing.length > 0 || unknown.length > 0) {
+  const repeated = [...new Set(columns.filter((name, index) => columns.indexOf(name) !== index))]
+  if (missing.length > 0 || unknown.length > 0 || repeated.length > 0) {
     const message = [
       missing.length > 0 ? `missing ${missing.join(', ')}` : '',
       unknown.length > 0 ? `unknown ${unknown.join(', ')}` : '',
+      repeated.length > 0 ? `repeated ${repeated.join(', ')}` : '',
     ].filter(Boolean).join('; ')
     throw new BankFileError(file, [{ where: `line ${header.line}`, field: 'header', message }])
   }
@@ -287,12 +292,22 @@ export function parseBankCsv(text: string, file: string): Bank {
       Object.fromEntries(TEXT_FIELDS.map((field) => [field, flat[`${field}_${language}`]]))
     return [{ item: { ...flat, zh: texts('zh'), ug: texts('ug') }, where }]
   })
-  if (problems.length > 0) throw new BankFileError(file, problems)
-  return readRows([], questionRows, file)
+  return readRows([], questionRows, file, problems)
 }
+
+/**
+ * The largest bank file read: some 5,000 questions in two languages, several times a subject's
+ * whole bank. Storing as many new questions holds the write lock about half a second.
+ */
+export const MAX_BANK_FILE_BYTES = 10 * 1024 * 1024
 
 /** Reads and checks a bank file, JSON or CSV by its extension. */
 export function readBankFile(file: string): Bank {
+  const { size } = statSync(file)
+  if (size > MAX_BANK_FILE_BYTES) {
+    const message = `the file holds ${size} bytes, more than the ${MAX_BANK_FILE_BYTES / 1024 / 1024} MB a bank file may hold; split it`
+    throw new BankFileError(file, [{ where: 'file', field: 'size', message }])
+  }
   const text = readFileSync(file, 'utf8')
   switch (extname(file).toLowerCase()) {
     case '.json':
@@ -302,81 +317,4 @@ export function readBankFile(file: string): Bank {
     default:
       throw new BankFileError(file, [{ where: 'file', field: 'name', message: 'must end in .json or .csv' }])
   }
-}
-
-/**
- * Stores a checked bank: chapters by subject and number, questions by `ref`, so that importing the
- * same file again changes nothing. Recorded readings (audio) are not part of a bank and stay.
- * Run it inside a transaction: a question naming a chapter that neither the file nor the database
- * defines fails the whole import.
- */
-export async function importBank(
-  db: Database,
-  bank: Bank,
-  file: string,
-): Promise<{ chapters: number; questions: number }> {
-  const defined = new Set(bank.chapters.map((chapter) => `${chapter.subject}/${chapter.chapter}`))
-  const subjects = [...new Set(bank.questions.map((question) => question.subject))]
-  if (subjects.length > 0) {
-    const stored = await db
-      .selectFrom('chapters')
-      .select(['subject', 'chapter'])
-      .where('subject', 'in', subjects)
-      .execute()
-    for (const chapter of stored) defined.add(`${chapter.subject}/${chapter.chapter}`)
-  }
-  const problems = bank.questions.flatMap((question) =>
-    defined.has(`${question.subject}/${question.chapter}`)
-      ? []
-      : [{
-          where: question.where,
-          field: 'chapter',
-          message: `chapter ${question.chapter} of subject ${question.subject} is in neither the file nor the database`,
-        }],
-  )
-  if (problems.length > 0) throw new BankFileError(file, problems)
-
-  for (const chapter of bank.chapters) {
-    const name = chapter.name || chapter.title
-    await db
-      .insertInto('chapters')
-      .values({ ...chapter, name, sort: chapter.chapter })
-      .onConflict((conflict) => conflict.columns(['subject', 'chapter']).doUpdateSet({ title: chapter.title, name }))
-      .execute()
-  }
-
-  const createdAt = new Date().toISOString()
-  for (const question of bank.questions) {
-    const values = {
-      ref: question.ref,
-      subject: question.subject,
-      chapter: question.chapter,
-      type: question.type,
-      fenlei: categoryOf(question.type, question.image),
-      answer: question.answer,
-      image: question.image,
-      skill_video: question.skill_video,
-      ...Object.fromEntries(TEXT_FIELDS.map((field) => [`${field}_zh`, question.zh[field]])),
-      ...Object.fromEntries(TEXT_FIELDS.map((field) => [`${field}_ug`, question.ug[field]])),
-    } as Omit<DB['topics'], 'id' | 'audio' | 'audio_url' | 'created_at'>
-    const { id } = await db
-      .insertInto('topics')
-      .values({ ...values, audio: '', audio_url: '', created_at: createdAt })
-      .onConflict((conflict) => conflict.column('ref').doUpdateSet(values))
-      .returning('id')
-      .executeTakeFirstOrThrow()
-    await db.deleteFrom('topic_license_types').where('topic_id', '=', id).execute()
-    await db
-      .insertInto('topic_license_types')
-      .values(question.license_types.map((license_type) => ({ topic_id: id, license_type })))
-      .execute()
-  }
-  await raiseBankRevision(db)
-  return { chapters: bank.chapters.length, questions: bank.questions.length }
-}
-
-/** Reads, checks and stores one bank file in one transaction: all of it or, on any problem, none. */
-export async function importBankFile(db: Kysely<DB>, file: string): Promise<{ chapters: number; questions: number }> {
-  const bank = readBankFile(file)
-  return db.transaction().execute((trx) => importBank(trx, bank, file))
 }

@@ -5,7 +5,9 @@ import type { Kysely, Transaction } from 'kysely'
 import type { DB } from '../db/schema.js'
 import { shippedQuestionsDir } from '../paths.js'
 import { seedCoreContent } from './core-content.js'
-import { importBank, readBankFile } from './question-bank.js'
+import { importBank } from './bank-import.js'
+import { readBankFile } from './question-bank.js'
+import { removeRetiredCopies } from './retired-questions.js'
 
 interface SeedStep {
   name: string
@@ -31,6 +33,7 @@ function seedSteps(): SeedStep[] {
         await importBank(trx, readBankFile(file), file)
       },
     })),
+    { name: 'retired-copies/2026-12-24', run: removeRetiredCopies },
   ]
 }
 

@@ -6,7 +6,8 @@ import type { DB, TextField } from '../db/schema.js'
 import type { ContentLanguage } from '../http/language.js'
 import type { MediaUrl } from '../http/media-url.js'
 import { bankRevision, wholeBank, type StoredTopic } from './bank.repository.js'
-import type { Candidate } from './draw-set.js'
+import { drawPool, type Candidate } from './draw-set.js'
+import { stemKey } from './stem.js'
 import type { BankScope, Topic } from './topic.repository.js'
 
 export type UnmarkedTopic = Omit<Topic, 'is_favorite' | 'is_wrong'>
@@ -37,7 +38,8 @@ function inLanguage(stored: StoredTopic, language: ContentLanguage): UnmarkedTop
 interface Snapshot {
   revision: number
   topics: Map<number, Record<ContentLanguage, UnmarkedTopic>>
-  candidates: Map<string, Candidate[]>
+  /** What each scope's examinations are drawn from. */
+  pools: Map<string, Candidate[]>
   /** Each question's JSON by language, written once: an examination sends a hundred of them. */
   json: Record<ContentLanguage, Map<number, string>>
 }
@@ -54,13 +56,12 @@ async function loadSnapshot(db: Kysely<DB>): Promise<Snapshot> {
     if (!stored) continue
     const key = scopeKey(stored.subject, license_type)
     if (!candidates.has(key)) candidates.set(key, [])
-    candidates.get(key)!.push({ id: stored.id, type: stored.type })
+    candidates.get(key)!.push({ id: stored.id, type: stored.type, stem: stemKey(stored.title_zh, stored.image) })
   }
-  for (const list of candidates.values()) list.sort((a, b) => a.id - b.id)
   return {
     revision,
     topics: new Map(topics.map((stored) => [stored.id, { zh: inLanguage(stored, 'zh'), ug: inLanguage(stored, 'ug') }])),
-    candidates,
+    pools: new Map([...candidates].map(([key, list]) => [key, drawPool(list)])),
     json: { zh: new Map(), ug: new Map() },
   }
 }
@@ -90,9 +91,9 @@ export class BankView {
     private readonly media: MediaUrl,
   ) {}
 
-  /** The id and type of every question of the scope: what an examination is drawn from. */
-  candidates(scope: BankScope): readonly Candidate[] {
-    return this.snapshot.candidates.get(scopeKey(scope.subject, scope.licenseType)) ?? []
+  /** The questions an examination of the scope is drawn from, one of each stem. */
+  pool(scope: BankScope): readonly Candidate[] {
+    return this.snapshot.pools.get(scopeKey(scope.subject, scope.licenseType)) ?? []
   }
 
   /** The questions of the given ids, in their order, in one language. */

@@ -10,6 +10,8 @@ export interface ExamComposition {
 export interface Candidate {
   id: number
   type: number
+  /** The question's stem key: no examination holds two questions with one stem. */
+  stem: string
 }
 
 /** A source of numbers in [0, 1), as Math.random gives. */
@@ -27,6 +29,22 @@ export function examComposition(subject: number, licenseType: number): ExamCompo
   return undefined
 }
 
+/**
+ * What examinations are drawn from: the candidates in id order with the first of each stem only,
+ * so that a stem the bank holds twice (a copy loaded before imports refused copies) is never
+ * drawn twice, and always as the same question.
+ */
+export function drawPool(candidates: readonly Candidate[]): Candidate[] {
+  const seen = new Set<string>()
+  return [...candidates]
+    .sort((a, b) => a.id - b.id)
+    .filter((candidate) => {
+      if (seen.has(candidate.stem)) return false
+      seen.add(candidate.stem)
+      return true
+    })
+}
+
 /** Picks `count` of the items at random (a partial Fisher–Yates shuffle), in random order. */
 function pick<T>(items: readonly T[], count: number, random: RandomSource): T[] {
   const pool = [...items]
@@ -38,20 +56,50 @@ function pick<T>(items: readonly T[], count: number, random: RandomSource): T[] 
   return pool.slice(0, taken)
 }
 
+const TYPES_IN_ORDER = [
+  [QUESTION_TYPES.trueFalse, 'trueFalse'],
+  [QUESTION_TYPES.single, 'single'],
+  [QUESTION_TYPES.multiple, 'multiple'],
+] as const
+
 /**
- * Draws a fresh examination from the candidates: true/false questions first, then single choice,
+ * Draws a fresh examination from the pool: true/false questions first, then single choice,
  * then multiple choice, as the real test orders them, shuffled within each type. A type the bank
  * holds too few of is drawn whole.
  */
 export function drawMockSet(
-  candidates: readonly Candidate[],
+  pool: readonly Candidate[],
   composition: ExamComposition,
   random: RandomSource = Math.random,
 ): number[] {
-  const ofType = (type: number) => candidates.filter((candidate) => candidate.type === type)
-  return [
-    ...pick(ofType(QUESTION_TYPES.trueFalse), composition.trueFalse, random),
-    ...pick(ofType(QUESTION_TYPES.single), composition.single, random),
-    ...pick(ofType(QUESTION_TYPES.multiple), composition.multiple, random),
-  ].map((candidate) => candidate.id)
+  return TYPES_IN_ORDER.flatMap(([type, name]) =>
+    pick(
+      pool.filter((candidate) => candidate.type === type),
+      composition[name],
+      random,
+    ),
+  ).map((candidate) => candidate.id)
+}
+
+export type SetProblem = 'foreign' | 'repeated' | 'miscounted'
+
+/**
+ * Whether the ids are a set that a draw from this pool could have given: each a question of the
+ * pool, none twice, and of each type exactly as many as the draw takes. Their order is not checked.
+ */
+export function checkDrawnSet(
+  ids: readonly number[],
+  pool: readonly Candidate[],
+  composition: ExamComposition | undefined,
+): SetProblem | undefined {
+  const byId = new Map(pool.map((candidate) => [candidate.id, candidate]))
+  if (ids.some((id) => !byId.has(id))) return 'foreign'
+  if (new Set(ids).size !== ids.length) return 'repeated'
+  if (!composition) return ids.length === 0 ? undefined : 'foreign'
+  for (const [type, name] of TYPES_IN_ORDER) {
+    const held = pool.filter((candidate) => candidate.type === type).length
+    const given = ids.filter((id) => byId.get(id)!.type === type).length
+    if (given !== Math.min(composition[name], held)) return 'miscounted'
+  }
+  return undefined
 }

@@ -6,7 +6,7 @@ const log = { info: vi.fn(), warn: vi.fn(), error: vi.fn() }
 const context = { subject: 1, licenseType: 1, language: 'zh' }
 const params = { kemu: 1, subject: 1, license_type: 1, mode: 0, language: 'zh', lang: 'zh' }
 const counts = { total: 2, correct: 1, wrong: 1, unanswered: 0, score: 50 }
-const snapshot = [{ topic_id: '7', correct_answer: 'A', user_answer: '' }]
+const snapshot = [{ topic_id: '7', correct_answer: 'A', user_answer: '', judged: false }]
 
 function deferred<T>() {
   let resolve!: (v: T) => void

@@ -47,7 +47,7 @@ const topicRoutes: FastifyPluginAsyncTypebox = async (app) => {
       case 1: {
         const composition = examComposition(scope.subject, scope.licenseType)
         const bank = await app.bankCache.current(app.db)
-        const ids = composition ? drawMockSet(bank.candidates(scope), composition) : []
+        const ids = composition ? drawMockSet(bank.pool(scope), composition) : []
         const marks = await learnerMarks(app.db, learnerId)
         // A drawn examination is the busiest reply: its questions were written as JSON once, and
         // only the learner's marks are added here.
