@@ -1,4 +1,5 @@
 // The application object: launch seeding of the store, the referring agent and the basic configuration.
+import type { BasicConfigData } from '@contract/replies'
 import { createLog } from '@/platform/log'
 import type { SeedLogin } from '@/platform/settings'
 import { getStorage, setStorage } from '@/platform/store'
@@ -65,12 +66,12 @@ export function ensureAppLocalSession(seed: SeedLogin): void {
   }
 }
 
-export const appState: { basicConfig: Record<string, unknown> | null } = { basicConfig: null }
+export const appState: { basicConfig: BasicConfigData | null } = { basicConfig: null }
 
-export async function fetchBasicConfig(api: ApiClientType): Promise<Record<string, unknown> | undefined> {
+export async function fetchBasicConfig(api: ApiClientType): Promise<BasicConfigData | undefined> {
   try {
     const res = await api.post('/config/basic', {}, { loading: false })
-    const config = isRecord(res.data) ? res.data : {}
+    const config = res.data
     appState.basicConfig = config
     setStorage('basicConfig', config)
     return config
