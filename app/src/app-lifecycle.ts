@@ -1,6 +1,7 @@
 // The application object: launch seeding of the store, the referring agent and the basic configuration.
 import type { BasicConfigData } from '@contract/replies'
 import { createLog } from '@/platform/log'
+import { safeDecode } from '@/platform/pages'
 import type { SeedLogin } from '@/platform/settings'
 import { getStorage, setStorage } from '@/platform/store'
 import type { ApiClientType } from '@/utils/api'
@@ -12,14 +13,6 @@ const log = createLog('App')
 export interface LaunchOptions {
   path: string
   query: Record<string, string>
-}
-
-export function safeDecode(text: string): string {
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return text
-  }
 }
 
 /** The value of `key` in a query-like text: where "key=" starts the text or follows "?" or "&". */

@@ -1,5 +1,5 @@
 export { registerPages, startPages, push, replace, relaunch, back, topPage, notifyAppVisibility, stopPullDownRefresh, shareContent } from './stack'
 export { onLoad, onShow, onHide, onUnload, onBackPress, onPullDownRefresh, onShareAppMessage, onShareTimeline } from './hooks'
-export { parsePageUrl, parseQuery, type PageQuery } from './url'
+export { parseLaunchQuery, parsePageUrl, safeDecode, type PageQuery } from './url'
 export type { PageConfig, ShareContent } from './types'
 export { default as PageStack } from './PageStack.vue'
