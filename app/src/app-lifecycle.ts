@@ -7,6 +7,7 @@ import { getStorage, setStorage } from '@/platform/store'
 import type { ApiClientType } from '@/utils/api'
 import { isRecord } from '@/utils/records'
 import { isStored } from '@/utils/selection'
+import { LAUNCH_DEFAULTS, type DefaultKind } from '@/utils/store-keys'
 
 const log = createLog('App')
 
@@ -33,30 +34,22 @@ export function captureAgentId(options: Partial<LaunchOptions> | undefined): voi
   if (agent) setStorage('agent_id', agent)
 }
 
-type DefaultKind = 'plain' | 'list' | 'record'
-
-const DEFAULTS: ReadonlyArray<{ key: string; value: () => unknown; kind: DefaultKind }> = [
-  { key: 'kemu', value: () => 4, kind: 'plain' },
-  { key: 'chexing', value: () => 1, kind: 'plain' },
-  { key: 'lang', value: () => 'ug', kind: 'plain' },
-  { key: 'favoriteTopicIds', value: () => [], kind: 'list' },
-  { key: 'agent_id', value: () => '1', kind: 'plain' },
-  { key: 'mockExamSettings', value: () => ({ questionFontSize: 48 }), kind: 'record' },
-]
-
 function isMissing(stored: unknown, kind: DefaultKind): boolean {
   if (kind === 'list') return !Array.isArray(stored)
   if (kind === 'record') return !stored || !isRecord(stored)
   return !isStored(stored)
 }
 
+function seedDefault<K extends keyof typeof LAUNCH_DEFAULTS>(key: K): void {
+  const { kind, value } = LAUNCH_DEFAULTS[key]
+  if (isMissing(getStorage(key), kind)) setStorage(key, value())
+}
+
 export function ensureAppLocalSession(seed: SeedLogin): void {
   setStorage('token', seed.token)
   setStorage('token_expire', seed.token_expire)
   setStorage('userInfo', seed.userInfo)
-  for (const { key, value, kind } of DEFAULTS) {
-    if (isMissing(getStorage(key), kind)) setStorage(key, value())
-  }
+  for (const key of Object.keys(LAUNCH_DEFAULTS) as Array<keyof typeof LAUNCH_DEFAULTS>) seedDefault(key)
 }
 
 export const appState: { basicConfig: BasicConfigData | null } = { basicConfig: null }
