@@ -33,7 +33,7 @@ interface Envelope {
 export type ServicePath = keyof ServiceReplies
 
 /** A successful reply of our service: its `data` has the shape the route's reply schema gives it. */
-export interface ServiceReply<P extends ServicePath> {
+interface ServiceReply<P extends ServicePath> {
   code: number
   msg: string
   data: ServiceReplies[P]
@@ -47,7 +47,7 @@ const CODE_TEXTS: Record<number, string> = {
   0: '网络连接失败，请检查网络',
 }
 
-export function getPlatform(): string {
+function getPlatform(): string {
   return 'app'
 }
 

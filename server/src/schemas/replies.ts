@@ -1,36 +1,31 @@
 // The contract with the app: for each path it calls, the `data` of the reply, typed from the reply
 // schema that route answers with. The app imports these as types only (`@contract/replies`), so its
 // build carries nothing of TypeBox.
-import type { Static } from '@sinclair/typebox'
+import type { Static, TSchema } from '@sinclair/typebox'
 import type { BannerListReply } from './banner.js'
 import type { BasicConfigReply } from './config.js'
 import type { CourseDetailReply, CourseListReply, CourseRecord } from './course.js'
 import type { ExamStartReply, ExamSubmitReply } from './exam.js'
-import type { FavoriteReply, TopicRecord, TopicReply, TrainingListReply, WrongReply } from './topic.js'
-import type { ProfileRecord, UserInfoReply } from './user.js'
+import type { FavoriteReply, TopicReply, TrainingListReply, WrongReply } from './topic.js'
+import type { UserInfoReply } from './user.js'
 
-export type BannerListData = Static<typeof BannerListReply>['data']
-export type BasicConfigData = Static<typeof BasicConfigReply>['data']
-export type CourseListData = Static<typeof CourseListReply>['data']
+type DataOf<Reply extends TSchema> = Static<Reply> extends { data: infer Data } ? Data : never
+
+export type BannerListData = DataOf<typeof BannerListReply>
+export type BasicConfigData = DataOf<typeof BasicConfigReply>
 export type CourseData = Static<typeof CourseRecord>
-export type ExamStartData = Static<typeof ExamStartReply>['data']
-export type ExamSubmitData = Static<typeof ExamSubmitReply>['data']
-export type TopicReplyData = Static<typeof TopicReply>['data']
-export type TopicData = Static<typeof TopicRecord>
-export type TrainingListData = Static<typeof TrainingListReply>['data']
-export type ProfileData = Static<typeof ProfileRecord>
 
 /** Each path of the service and the `data` of its successful reply. */
 export interface ServiceReplies {
   '/banner/list': BannerListData
   '/config/basic': BasicConfigData
-  '/course/list': CourseListData
-  '/course/detail': Static<typeof CourseDetailReply>['data']
-  '/exam/start': ExamStartData
-  '/exam/submit': ExamSubmitData
-  '/topic': TopicReplyData
-  '/topic/trainingList': TrainingListData
-  '/topic/favorite': Static<typeof FavoriteReply>['data']
-  '/topic/wrong': Static<typeof WrongReply>['data']
-  '/user/info': Static<typeof UserInfoReply>['data']
+  '/course/list': DataOf<typeof CourseListReply>
+  '/course/detail': DataOf<typeof CourseDetailReply>
+  '/exam/start': DataOf<typeof ExamStartReply>
+  '/exam/submit': DataOf<typeof ExamSubmitReply>
+  '/topic': DataOf<typeof TopicReply>
+  '/topic/trainingList': DataOf<typeof TrainingListReply>
+  '/topic/favorite': DataOf<typeof FavoriteReply>
+  '/topic/wrong': DataOf<typeof WrongReply>
+  '/user/info': DataOf<typeof UserInfoReply>
 }

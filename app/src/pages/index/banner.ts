@@ -6,7 +6,7 @@ import type { ApiClientType } from '@/utils/api'
 
 export type Banner = BannerListData['list'][number]
 
-export function defaultBannerRecord(defaultBanner: string): Banner {
+function defaultBannerRecord(defaultBanner: string): Banner {
   return { id: 0, title: '', image_url: defaultBanner, image: defaultBanner, jump_type: 'none', page_url: '', url: '' }
 }
 

@@ -8,7 +8,7 @@ import { pageAddress, parsePageUrl, parseQuery, type PageTarget } from './url'
 
 const log = createLog('platform/pages')
 
-export const DEFAULT_TITLE = '驾考小程序'
+const DEFAULT_TITLE = '驾考小程序'
 
 export const stack = shallowReactive<PageEntry[]>([])
 
@@ -27,7 +27,7 @@ export function registerPages(pages: PageConfig[], entry: string): void {
   entryRoute = entry
 }
 
-export function topPage(): PageEntry | undefined {
+function topPage(): PageEntry | undefined {
   return stack[stack.length - 1]
 }
 
@@ -263,8 +263,4 @@ export function triggerPullDownRefresh(entry: PageEntry): void {
 
 export function stopPullDownRefresh(): void {
   refreshingPage.value = null
-}
-
-export function shareContent(kind: 'shareAppMessage' | 'shareTimeline') {
-  return run(topPage(), kind)[0]
 }
