@@ -7,7 +7,7 @@ export default defineConfig({
     projects: [
       {
         plugins: [vue()],
-        resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
+        resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)), '@contract': fileURLToPath(new URL('./server/src/schemas', import.meta.url)) } },
         test: { name: 'app', root: './app', include: ['src/**/*.test.ts'], environment: 'happy-dom', server: { deps: { inline: ['vant', 'swiper'] } } },
       },
       {

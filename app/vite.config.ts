@@ -6,6 +6,8 @@ import { localFontsOnly } from './scripts/postcss-local-fonts.ts'
 import { rpxUnits } from './scripts/postcss-rpx.ts'
 
 const srcDir = fileURLToPath(new URL('./src', import.meta.url))
+// The service's reply types; the app imports them as types only, so nothing of them is bundled.
+const contractDir = fileURLToPath(new URL('../server/src/schemas', import.meta.url))
 
 // Pages name their pictures by absolute /static/... paths, so the folder ships as it stands, less
 // the tests that check it.
@@ -24,7 +26,7 @@ function copyStatic(): Plugin {
 
 export default defineConfig({
   plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), copyStatic()],
-  resolve: { alias: { '@': srcDir } },
+  resolve: { alias: { '@': srcDir, '@contract': contractDir } },
   publicDir: false,
   css: { postcss: { plugins: [rpxUnits(), localFontsOnly()] } },
   build: { outDir: 'dist', target: 'es2020', reportCompressedSize: false, manifest: true },

@@ -42,10 +42,14 @@ describe('launch and home page', () => {
     expect(phone.errors).toEqual([])
   })
 
-  it('captures the referring agent from the launch address', async () => {
+  it('captures the referring agent from the launch address, decoded once', async () => {
     await phone.page.goto(`${service.url}/?scene=${encodeURIComponent('x=1&agen_id=5')}`)
     await activeContent().getByText('模拟考试', { exact: true }).waitFor()
     expect(await readStore(phone.page, 'agent_id')).toBe('5')
+
+    await phone.page.goto(`${service.url}/?agent_id=%2012%20`)
+    await phone.page.locator('.home').waitFor()
+    expect(await readStore(phone.page, 'agent_id')).toBe('12')
   })
 
   it('in Uyghur the subject bar and the content carousel run from the right', async () => {

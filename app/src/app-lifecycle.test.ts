@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { captureAgentId, ensureAppLocalSession, fetchBasicConfig, getQueryValue, safeDecode, appState } from './app-lifecycle'
+import { captureAgentId, ensureAppLocalSession, fetchBasicConfig, getQueryValue, appState } from './app-lifecycle'
 import type { ApiClientType } from './utils/api'
 
 const seed = { token: 'seed.token.sig', token_expire: 604800, userInfo: { id: 56, nickname: '', avatar: 'http://h/a.png', mobile: null, agent_id: 1, is_admin: 1 } }
@@ -76,7 +76,6 @@ describe('referring agent', () => {
     expect(getQueryValue('xagent_id=1&agent_id=2', 'agent_id')).toBe('2')
     expect(getQueryValue('?agent_id=%E5%90%8D', 'agent_id')).toBe('名')
     expect(getQueryValue('agent_id=&b=1', 'agent_id')).toBe('')
-    expect(safeDecode('%E0%A4%A')).toBe('%E0%A4%A')
   })
 })
 

@@ -1,24 +1,19 @@
 // The application object: launch seeding of the store, the referring agent and the basic configuration.
+import type { BasicConfigData } from '@contract/replies'
 import { createLog } from '@/platform/log'
+import { safeDecode } from '@/platform/pages'
 import type { SeedLogin } from '@/platform/settings'
 import { getStorage, setStorage } from '@/platform/store'
 import type { ApiClientType } from '@/utils/api'
 import { isRecord } from '@/utils/records'
 import { isStored } from '@/utils/selection'
+import { LAUNCH_DEFAULTS, type DefaultKind } from '@/utils/store-keys'
 
 const log = createLog('App')
 
 export interface LaunchOptions {
   path: string
   query: Record<string, string>
-}
-
-export function safeDecode(text: string): string {
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return text
-  }
 }
 
 /** The value of `key` in a query-like text: where "key=" starts the text or follows "?" or "&". */
@@ -39,38 +34,30 @@ export function captureAgentId(options: Partial<LaunchOptions> | undefined): voi
   if (agent) setStorage('agent_id', agent)
 }
 
-type DefaultKind = 'plain' | 'list' | 'record'
-
-const DEFAULTS: ReadonlyArray<{ key: string; value: () => unknown; kind: DefaultKind }> = [
-  { key: 'kemu', value: () => 4, kind: 'plain' },
-  { key: 'chexing', value: () => 1, kind: 'plain' },
-  { key: 'lang', value: () => 'ug', kind: 'plain' },
-  { key: 'favoriteTopicIds', value: () => [], kind: 'list' },
-  { key: 'agent_id', value: () => '1', kind: 'plain' },
-  { key: 'mockExamSettings', value: () => ({ questionFontSize: 48 }), kind: 'record' },
-]
-
 function isMissing(stored: unknown, kind: DefaultKind): boolean {
   if (kind === 'list') return !Array.isArray(stored)
   if (kind === 'record') return !stored || !isRecord(stored)
   return !isStored(stored)
 }
 
+function seedDefault<K extends keyof typeof LAUNCH_DEFAULTS>(key: K): void {
+  const { kind, value } = LAUNCH_DEFAULTS[key]
+  if (isMissing(getStorage(key), kind)) setStorage(key, value())
+}
+
 export function ensureAppLocalSession(seed: SeedLogin): void {
   setStorage('token', seed.token)
   setStorage('token_expire', seed.token_expire)
   setStorage('userInfo', seed.userInfo)
-  for (const { key, value, kind } of DEFAULTS) {
-    if (isMissing(getStorage(key), kind)) setStorage(key, value())
-  }
+  for (const key of Object.keys(LAUNCH_DEFAULTS) as Array<keyof typeof LAUNCH_DEFAULTS>) seedDefault(key)
 }
 
-export const appState: { basicConfig: Record<string, unknown> | null } = { basicConfig: null }
+export const appState: { basicConfig: BasicConfigData | null } = { basicConfig: null }
 
-export async function fetchBasicConfig(api: ApiClientType): Promise<Record<string, unknown> | undefined> {
+export async function fetchBasicConfig(api: ApiClientType): Promise<BasicConfigData | undefined> {
   try {
     const res = await api.post('/config/basic', {}, { loading: false })
-    const config = isRecord(res.data) ? res.data : {}
+    const config = res.data
     appState.basicConfig = config
     setStorage('basicConfig', config)
     return config

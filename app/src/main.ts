@@ -7,7 +7,7 @@ import { messages } from './locale'
 import { installDocumentDirection } from './locale/direction'
 import { ENTRY_PAGE, PAGES } from './page-table'
 import { installLayoutUnit } from './platform/device'
-import { notifyAppVisibility, parseQuery, registerPages, startPages } from './platform/pages'
+import { notifyAppVisibility, parseLaunchQuery, registerPages, startPages } from './platform/pages'
 import { apiBaseURL, readAppSettings } from './platform/settings'
 import { getStorage } from './platform/store'
 import { createTranslator } from './platform/translate'
@@ -31,7 +31,7 @@ createApp(App).mount('#app')
 
 const launchOptions = (): LaunchOptions => ({
   path: window.location.pathname.replace(/^\//, '') || ENTRY_PAGE,
-  query: parseQuery(window.location.search.replace(/^\?/, '')),
+  query: parseLaunchQuery(window.location.search.replace(/^\?/, '')),
 })
 
 const hooks = createAppHooks(api, settings.seedLogin)

@@ -9,7 +9,7 @@ export interface CourseCard {
   [field: string]: unknown
 }
 
-export const COURSE_PLACEHOLDER = '/static/index/kecheng.png'
+const COURSE_PLACEHOLDER = '/static/index/kecheng.png'
 
 /** The first non-empty picture of a course, as a full URL; the placeholder when it has none. */
 export function courseCover(course: CourseCard): string {

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 
-export type PageToastType = 'default' | 'success' | 'error'
+type PageToastType = 'default' | 'success' | 'error'
 
 export interface PageToastOptions {
   message?: string

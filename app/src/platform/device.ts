@@ -1,7 +1,7 @@
 // Screen measures. 750 layout units span the app's width; the app is at most phone-wide.
 const MAX_APP_WIDTH = 480
 
-export function appWidth(): number {
+function appWidth(): number {
   return Math.min(window.innerWidth || MAX_APP_WIDTH, MAX_APP_WIDTH)
 }
 

@@ -1,4 +1,4 @@
-// The HTTP client: JSON requests with headers and time-out, multipart upload, download to an object URL.
+// The HTTP client: JSON requests with headers and time-out.
 // Every call settles with the HTTP status and body, or fails with an error record when no reply came.
 
 export interface HttpRequest {
@@ -15,7 +15,7 @@ export interface HttpResponse {
   header: Record<string, string>
 }
 
-export interface HttpError {
+interface HttpError {
   errMsg: string
 }
 
@@ -74,43 +74,4 @@ export function request(options: HttpRequest): Promise<HttpResponse> {
     header['Content-Type'] = 'application/json'
   }
   return send(options.url, { method, headers: header, body: JSON.stringify(data) }, timeout)
-}
-
-export interface UploadRequest {
-  url: string
-  file: Blob
-  fileName?: string
-  name?: string
-  formData?: Record<string, string>
-  header?: Record<string, string>
-  timeout?: number
-}
-
-/** Multipart upload with the file under `name` (default "file"); the body is parsed as JSON when it can be. */
-export function uploadFile(options: UploadRequest): Promise<HttpResponse> {
-  const form = new FormData()
-  for (const [key, value] of Object.entries(options.formData ?? {})) form.append(key, value)
-  form.append(options.name ?? 'file', options.file, options.fileName ?? 'upload')
-  return send(options.url, { method: 'POST', headers: options.header, body: form }, options.timeout ?? DEFAULT_TIMEOUT)
-}
-
-export interface DownloadResult {
-  statusCode: number
-  tempFilePath: string
-}
-
-/** Downloads into a temporary object URL that lives until the page releases it. */
-export async function downloadFile(url: string, timeout = DEFAULT_TIMEOUT): Promise<DownloadResult> {
-  const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(), timeout)
-  try {
-    const res = await fetch(url, { signal: controller.signal })
-    const blob = await res.blob()
-    return { statusCode: res.status, tempFilePath: URL.createObjectURL(blob) }
-  } catch (err) {
-    const error: HttpError = { errMsg: controller.signal.aborted ? 'downloadFile:fail timeout' : `downloadFile:fail ${(err as Error)?.message ?? ''}`.trim() }
-    throw error
-  } finally {
-    clearTimeout(timer)
-  }
 }

@@ -22,7 +22,7 @@ export function createAudioPlayer(src: string, onError: (err: unknown) => void):
   }
 }
 
-export function canSpeak(): boolean {
+function canSpeak(): boolean {
   return typeof window !== 'undefined' && 'speechSynthesis' in window && typeof SpeechSynthesisUtterance !== 'undefined'
 }
 

@@ -7,7 +7,7 @@ import 'vant/es/dialog/style/index'
 import 'vant/es/image-preview/style/index'
 import './ui.css'
 
-export type ToastIcon = 'none' | 'success' | 'error'
+type ToastIcon = 'none' | 'success' | 'error'
 
 export interface ToastOptions {
   title: string

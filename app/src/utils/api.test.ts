@@ -24,7 +24,7 @@ describe('request outcome', () => {
     ['code 0', { code: 0, msg: 'ok' }],
   ])('%s succeeds with the whole body and shows no toast', async (_, body) => {
     reply(200, body)
-    await expect(createApiClient(config).post('/x')).resolves.toEqual(body)
+    await expect(createApiClient(config).post('/banner/list')).resolves.toEqual(body)
     expect(showToast).not.toHaveBeenCalled()
   })
 
@@ -37,7 +37,7 @@ describe('request outcome', () => {
     ['a body that is not a record is refused', 'oops', '请求失败'],
   ])('%s', async (_, body, text) => {
     reply(200, body)
-    await expect(createApiClient(config).post('/x')).rejects.toEqual(body)
+    await expect(createApiClient(config).post('/banner/list')).rejects.toEqual(body)
     expect(toastText()).toBe(text)
     expect(showToast).toHaveBeenCalledTimes(1)
   })
@@ -50,13 +50,13 @@ describe('request outcome', () => {
     [502, '请求失败'],
   ])('HTTP %i toasts %s and fails with the raw response', async (status, text) => {
     reply(status, { code: status })
-    await expect(createApiClient(config).post('/x')).rejects.toMatchObject({ statusCode: status })
+    await expect(createApiClient(config).post('/banner/list')).rejects.toMatchObject({ statusCode: status })
     expect(toastText()).toBe(text)
   })
 
   it('no reply toasts the network text and fails with the platform error', async () => {
     httpRequest.mockRejectedValueOnce({ errMsg: 'request:fail timeout' })
-    await expect(createApiClient(config).post('/x')).rejects.toEqual({ errMsg: 'request:fail timeout' })
+    await expect(createApiClient(config).post('/banner/list')).rejects.toEqual({ errMsg: 'request:fail timeout' })
     expect(toastText()).toBe('网络连接失败，请检查网络')
     expect(showToast.mock.calls[0][0]).toMatchObject({ icon: 'none', duration: 2000 })
   })
@@ -79,7 +79,7 @@ describe('request building', () => {
   it('sends no Authorization without a stored token and ug when no language is stored', async () => {
     localStorage.setItem('lang', JSON.stringify(''))
     reply(200, { code: 200 })
-    await createApiClient(config).post('/x', undefined, { timeout: 10 })
+    await createApiClient(config).post('/banner/list', undefined, { timeout: 10 })
     const sent = httpRequest.mock.calls[0][0]
     expect(sent.header.Authorization).toBeUndefined()
     expect(sent.header['X-Language']).toBe('ug')
@@ -90,7 +90,7 @@ describe('request building', () => {
 
   it('a caller option may replace the method', async () => {
     reply(200, { code: 200 })
-    await createApiClient(config).post('/x', {}, { method: 'PUT' })
+    await createApiClient(config).post('/banner/list', {}, { method: 'PUT' })
     expect(httpRequest.mock.calls[0][0].method).toBe('PUT')
   })
 
@@ -100,7 +100,7 @@ describe('request building', () => {
     [undefined, 0],
   ])('loading %s shows the indicator %i times, hidden again on failure too', async (loading, times) => {
     httpRequest.mockRejectedValueOnce({ errMsg: 'x' })
-    await createApiClient(config).post('/x', {}, { loading }).catch(() => undefined)
+    await createApiClient(config).post('/banner/list', {}, { loading }).catch(() => undefined)
     expect(showLoading).toHaveBeenCalledTimes(times)
     expect(hideLoading).toHaveBeenCalledTimes(times)
     if (times) expect(showLoading.mock.calls[0][0]).toEqual({ title: '加载中...', mask: true })

@@ -1,5 +1,6 @@
 // The one client of the service. It adds the platform, the language and the bearer token to every
 // call, decides success from the reply envelope and toasts every failure (texts are Chinese in every language).
+import type { ServiceReplies } from '@contract/replies'
 import { request as httpRequest, type HttpResponse } from '@/platform/http'
 import { getStorage } from '@/platform/store'
 import { isRecord } from './records'
@@ -20,11 +21,22 @@ export interface RequestOptions {
   loading?: unknown
 }
 
-export interface Envelope<T = unknown> {
+/** The reply envelope as it arrives from any service. */
+interface Envelope {
   code: number
   msg?: string
   message?: string
-  data?: T
+  data?: unknown
+}
+
+/** A path of our service; a path it does not answer is refused by the type checker. */
+export type ServicePath = keyof ServiceReplies
+
+/** A successful reply of our service: its `data` has the shape the route's reply schema gives it. */
+interface ServiceReply<P extends ServicePath> {
+  code: number
+  msg: string
+  data: ServiceReplies[P]
 }
 
 const CODE_TEXTS: Record<number, string> = {
@@ -35,7 +47,7 @@ const CODE_TEXTS: Record<number, string> = {
   0: '网络连接失败，请检查网络',
 }
 
-export function getPlatform(): string {
+function getPlatform(): string {
   return 'app'
 }
 
@@ -52,7 +64,7 @@ export function createApiClient(config: ClientConfig) {
     showToast({ title: text, icon: 'none', duration: 2000 })
   }
 
-  async function request<T = unknown>(options: RequestOptions): Promise<Envelope<T>> {
+  async function request(options: RequestOptions): Promise<Envelope> {
     const platform = getPlatform()
     const language = getLanguage()
     const token = getStorage('token')
@@ -82,15 +94,15 @@ export function createApiClient(config: ClientConfig) {
       throw res
     }
     const body = res.data
-    if (isRecord(body) && (body.code === 200 || body.code === 0)) return body as unknown as Envelope<T>
+    if (isRecord(body) && (body.code === 200 || body.code === 0)) return body as unknown as Envelope
     handleError(isRecord(body) ? body : {})
     throw body
   }
 
   const call =
     (method: string) =>
-    <T = unknown>(path: string, data?: Record<string, unknown>, options?: RequestOptions) =>
-      request<T>({ url: path, method, data: data ?? {}, ...options })
+    <P extends ServicePath>(path: P, data?: Record<string, unknown>, options?: RequestOptions) =>
+      request({ url: path, method, data: data ?? {}, ...options }) as Promise<ServiceReply<P>>
 
   /** A full URL for a media path from the service. */
   function mediaUrl(path: unknown): string {

@@ -56,7 +56,7 @@ export function getOptionsForItem(question: Question): Array<{ letter: Letter; t
   return LETTERS.map((letter) => ({ letter, text: optionText(question, letter) })).filter((option) => option.text !== '')
 }
 
-export const isTrueFalse = (question: Question) => question.type === 2
+const isTrueFalse = (question: Question) => question.type === 2
 export const isMultipleChoice = (question: Question) => question.type === 3
 
 export function optionLabel(question: Question, letter: string): string {

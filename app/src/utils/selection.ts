@@ -1,7 +1,7 @@
 // The learner's selection (subject, licence type, language) and the readings of stored values.
 import { getStorage } from '@/platform/store'
 
-export const LANGUAGES = ['ug', 'zh', 'kk'] as const
+const LANGUAGES = ['ug', 'zh', 'kk'] as const
 
 /** A stored value as a number: numbers unchanged, texts read after trimming ("" is 0), null is 0; NaN otherwise. */
 export function toNumber(value: unknown): number {

@@ -1,5 +1,5 @@
 // The result page reads its five figures from the query and decides pass or fail.
-export const PASS_MARK = 90
+const PASS_MARK = 90
 
 export interface ExamResult {
   score: number

@@ -1,20 +1,20 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { ApiClientType } from '@/utils/api'
-import { bannerTarget, loadBannerList } from './banner'
+import { bannerTarget, loadBannerList, type Banner } from './banner'
 
 const log = { info: vi.fn(), warn: vi.fn(), error: vi.fn() }
-const fallback = [{ id: 0, image_url: '/d.png', image: '/d.png', jump_type: 'none', page_url: '', url: '' }]
+const fallback = [{ id: 0, title: '', image_url: '/d.png', image: '/d.png', jump_type: 'none', page_url: '', url: '' }]
+const banner = (fields: Partial<Banner>): Banner => ({ id: 3, title: '', image_url: '', image: '', jump_type: '', page_url: '', url: '', ...fields })
 const apiAnswering = (post: ReturnType<typeof vi.fn>) => ({ post }) as unknown as ApiClientType
 
 describe('banner list', () => {
   it('takes data.list when it has banners', async () => {
-    const list = [{ id: 3, image_url: '/b.png' }]
+    const list = [banner({ image_url: '/b.png' })]
     await expect(loadBannerList(apiAnswering(vi.fn().mockResolvedValue({ code: 200, data: { list } })), '/d.png', log)).resolves.toEqual(list)
   })
 
   it.each([
     ['an empty list', { code: 200, data: { list: [] } }],
-    ['a list that is not a list', { code: 200, data: { list: 'x' } }],
     ['no data', { code: 0 }],
   ])('falls back to the default banner on %s', async (_, reply) => {
     await expect(loadBannerList(apiAnswering(vi.fn().mockResolvedValue(reply)), '/d.png', log)).resolves.toEqual(fallback)
@@ -38,10 +38,10 @@ describe('banner tap', () => {
       { kind: 'push', url: `/pages/webview/webview?url=${encodeURIComponent('https://e.com/?a=1&b=2')}&title=${encodeURIComponent('春季 & 活动')}` },
     ],
     [{ jump_type: 'webview', url: 'https://e.com' }, { kind: 'push', url: '/pages/webview/webview?url=https%3A%2F%2Fe.com&title=' }],
-  ])('%j opens %j', (banner, target) => expect(bannerTarget(banner)).toEqual(target))
+  ])('%j opens %j', (fields, target) => expect(bannerTarget(banner(fields))).toEqual(target))
 
   it.each([[{ jump_type: 'none', page_url: '/pages/x/x' }], [{ page_url: '/pages/x/x' }], [{ jump_type: 'navigate' }], [{ jump_type: 'popup', url: '/pages/x/x' }]])(
     '%j does nothing',
-    (banner) => expect(bannerTarget(banner)).toBeNull(),
+    (fields) => expect(bannerTarget(banner(fields))).toBeNull(),
   )
 })

@@ -1,28 +1,19 @@
 // The banner carousel's records: loading with the default banner as fallback, and what a tap opens.
+import type { BannerListData } from '@contract/replies'
 import type { Log } from '@/platform/log'
 import { push, relaunch, replace } from '@/platform/pages'
 import type { ApiClientType } from '@/utils/api'
-import { isRecord } from '@/utils/records'
 
-export interface Banner {
-  id?: number | string
-  image_url?: string
-  image?: string
-  jump_type?: string
-  page_url?: string
-  url?: string
-  title?: string
-}
+export type Banner = BannerListData['list'][number]
 
-export function defaultBannerRecord(defaultBanner: string): Banner {
-  return { id: 0, image_url: defaultBanner, image: defaultBanner, jump_type: 'none', page_url: '', url: '' }
+function defaultBannerRecord(defaultBanner: string): Banner {
+  return { id: 0, title: '', image_url: defaultBanner, image: defaultBanner, jump_type: 'none', page_url: '', url: '' }
 }
 
 export async function loadBannerList(api: ApiClientType, defaultBanner: string, log: Log): Promise<Banner[]> {
   try {
     const res = await api.post('/banner/list', {}, { loading: false })
-    const data = isRecord(res.data) ? res.data : {}
-    const list = Array.isArray(data.list) ? (data.list as Banner[]) : []
+    const { list } = res.data
     return list.length > 0 ? list : [defaultBannerRecord(defaultBanner)]
   } catch (err) {
     log.warn('banner list failed', err)
@@ -50,7 +41,7 @@ export function bannerTarget(banner: Banner): { kind: 'push' | 'replace' | 'rela
     case 'webview':
       return {
         kind: 'push',
-        url: `/pages/webview/webview?url=${encodeURIComponent(target)}&title=${encodeURIComponent(banner.title ?? '')}`,
+        url: `/pages/webview/webview?url=${encodeURIComponent(target)}&title=${encodeURIComponent(banner.title)}`,
       }
     default:
       return null

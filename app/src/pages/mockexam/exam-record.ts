@@ -20,7 +20,7 @@ function recordIdOf(data: unknown): string {
   return id === undefined ? '' : String(id)
 }
 
-export function buildExamResultPayload(examRecordId: string, params: TopicParams, context: RequestContext, counts: RunCounts, questions: SnapshotEntry[]) {
+function buildExamResultPayload(examRecordId: string, params: TopicParams, context: RequestContext, counts: RunCounts, questions: SnapshotEntry[]) {
   return {
     exam_id: examRecordId,
     record_id: examRecordId,

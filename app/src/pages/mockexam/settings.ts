@@ -3,7 +3,7 @@ import { getStorage, setStorage } from '@/platform/store'
 import { isRecord } from '@/utils/records'
 import { isFlagSet, toNumber } from '@/utils/selection'
 
-export const DEFAULT_WATERMARK_TEXT = 'tovrin技巧'
+const DEFAULT_WATERMARK_TEXT = 'tovrin技巧'
 
 export interface ExamSettings {
   questionFontSize: number
@@ -34,7 +34,7 @@ export function normalizeWatermarkColor(value: unknown): string {
   return /^#[0-9a-fA-F]{6}$/.test(text) ? text.toLowerCase() : '#000000'
 }
 
-export function normalizeWatermarkText(value: unknown): string {
+function normalizeWatermarkText(value: unknown): string {
   const text = typeof value === 'string' ? value.trim() : ''
   return text || DEFAULT_WATERMARK_TEXT
 }
@@ -72,7 +72,7 @@ export function saveExamSetting<K extends keyof ExamSettings>(field: K, value: E
   setStorage('mockExamSettings', { ...storedSettings(), [field]: WRITE_RULES[field](value) })
 }
 
-export const PAGE_DEFAULTS: ExamSettings = {
+const PAGE_DEFAULTS: ExamSettings = {
   questionFontSize: 30,
   autoSwitch: false,
   playVoice: false,

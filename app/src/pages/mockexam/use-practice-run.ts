@@ -255,7 +255,7 @@ export function usePracticeRun(host: PracticeRunHost) {
       loading.value = false
       return
     }
-    if (user && isRecord(user.data)) {
+    if (user) {
       currentUserInfo.value = { ...currentUserInfo.value, ...user.data }
       setStorage('userInfo', currentUserInfo.value)
     }

@@ -1,4 +1,4 @@
-import { safeDecode } from '@/app-lifecycle'
+import { safeDecode } from '@/platform/pages'
 
 /** The outside page to embed: only http and https addresses are shown; anything else shows nothing. */
 export function embeddableUrl(encoded: string | undefined): string {

@@ -83,6 +83,17 @@ describe('page stack', () => {
     expect(routes()).toEqual(['choose'])
   })
 
+  it('a second push of a page whose push is under way is dropped; another page still opens', async () => {
+    const pushes = [push('/pages/choose/choose'), push('pages/choose/choose'), push('/pages/mockexam/mockexam')]
+    await expect(Promise.all(pushes)).resolves.toEqual([true, false, true])
+    expect(routes()).toEqual(['index', 'choose', 'mockexam'])
+    expect(events.filter((e) => e.startsWith('choose:load'))).toHaveLength(1)
+    await back()
+    await back()
+    await expect(push('/pages/choose/choose')).resolves.toBe(true)
+    expect(routes()).toEqual(['index', 'choose'])
+  })
+
   it.each([['/pages/school/school'], ['javascript:alert(1)'], ['https://example.com'], ['/pages/x']])('refuses %s with a toast and changes nothing', async (url) => {
     await expect(push(url)).resolves.toBe(false)
     await expect(relaunch(url)).resolves.toBe(false)

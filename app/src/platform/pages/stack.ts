@@ -8,7 +8,7 @@ import { pageAddress, parsePageUrl, parseQuery, type PageTarget } from './url'
 
 const log = createLog('platform/pages')
 
-export const DEFAULT_TITLE = '驾考小程序'
+const DEFAULT_TITLE = '驾考小程序'
 
 export const stack = shallowReactive<PageEntry[]>([])
 
@@ -19,13 +19,15 @@ let nextKey = 1
 let queue: Promise<unknown> = Promise.resolve()
 // Pops of the browser's history that this module caused itself.
 let ownPops = 0
+// Addresses whose push is under way: a second tap on the same link is dropped, not a second page.
+const pushing = new Set<string>()
 
 export function registerPages(pages: PageConfig[], entry: string): void {
   for (const page of pages) table.set(page.route, page)
   entryRoute = entry
 }
 
-export function topPage(): PageEntry | undefined {
+function topPage(): PageEntry | undefined {
   return stack[stack.length - 1]
 }
 
@@ -138,6 +140,12 @@ function enqueue(task: () => Promise<unknown>): Promise<boolean> {
 export function push(url: string): Promise<boolean> {
   const resolved = resolveTarget(url)
   if (!resolved) return Promise.resolve(false)
+  const address = pageAddress(resolved.target.route, resolved.target.queryText)
+  if (pushing.has(address)) {
+    log.info('push dropped, already under way:', address)
+    return Promise.resolve(false)
+  }
+  pushing.add(address)
   return enqueue(async () => {
     const entry = await createEntry(resolved.target, resolved.config)
     if (!entry) return false
@@ -145,7 +153,7 @@ export function push(url: string): Promise<boolean> {
     writeHistory('push', entry, stack.length)
     await open(entry)
     return true
-  })
+  }).finally(() => pushing.delete(address))
 }
 
 export function replace(url: string): Promise<boolean> {
@@ -255,8 +263,4 @@ export function triggerPullDownRefresh(entry: PageEntry): void {
 
 export function stopPullDownRefresh(): void {
   refreshingPage.value = null
-}
-
-export function shareContent(kind: 'shareAppMessage' | 'shareTimeline') {
-  return run(topPage(), kind)[0]
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { parsePageUrl } from './url'
+import { parseLaunchQuery, parsePageUrl, safeDecode } from './url'
 
 describe('page addresses', () => {
   it.each([
@@ -13,4 +13,21 @@ describe('page addresses', () => {
     '%j is not a page address',
     (url) => expect(parsePageUrl(url)).toBeNull(),
   )
+})
+
+describe('the launch address query', () => {
+  it.each([
+    ['agent_id=%2012%20', { agent_id: ' 12 ' }],
+    ['scene=x%3D1%26agen_id%3D5&agen_id=7', { scene: 'x=1&agen_id=5', agen_id: '7' }],
+    ['agent%5Fid=3&agent_id=4', { agent_id: '3' }],
+    ['agent_id=%E0%A4%A&flag', { agent_id: '%E0%A4%A', flag: '' }],
+    ['', {}],
+  ])('%s reads as %j, decoded once', (text, query) => expect(parseLaunchQuery(text)).toEqual(query))
+
+  it('a page query keeps its values as written', () => expect(parsePageUrl('/pages/a/b?agent_id=%2012%20')?.query).toEqual({ agent_id: '%2012%20' }))
+
+  it('decoding leaves malformed input unchanged', () => {
+    expect(safeDecode('%E0%A4%A')).toBe('%E0%A4%A')
+    expect(safeDecode('%E5%90%8D')).toBe('名')
+  })
 })

@@ -9,6 +9,15 @@ export interface PageTarget {
 
 const ROUTE_PATTERN = /^pages\/[A-Za-z0-9_-]+\/[A-Za-z0-9_-]+$/
 
+/** Percent-decodes a text; malformed input comes back unchanged. */
+export function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}
+
 /** Query values stay as written; pages decode what they were told arrives encoded. */
 export function parseQuery(text: string): PageQuery {
   const query: PageQuery = {}
@@ -17,6 +26,19 @@ export function parseQuery(text: string): PageQuery {
     const eq = part.indexOf('=')
     const key = eq < 0 ? part : part.slice(0, eq)
     if (key && !(key in query)) query[key] = eq < 0 ? '' : part.slice(eq + 1)
+  }
+  return query
+}
+
+/**
+ * The query of the address that opened the app. The browser hands it over percent-encoded, so keys
+ * and values are decoded once: the launch hook reads them as a link's author wrote them.
+ */
+export function parseLaunchQuery(text: string): PageQuery {
+  const query: PageQuery = {}
+  for (const [key, value] of Object.entries(parseQuery(text))) {
+    const name = safeDecode(key)
+    if (!(name in query)) query[name] = safeDecode(value)
   }
   return query
 }
