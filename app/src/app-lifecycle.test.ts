@@ -88,6 +88,13 @@ describe('basic configuration', () => {
     expect(appState.basicConfig).toEqual({ service_phone: '110' })
   })
 
+  it('stores an empty record for a successful reply without data', async () => {
+    put('basicConfig', { old: true })
+    const post = vi.fn().mockResolvedValue({ code: 0 })
+    await expect(fetchBasicConfig({ post } as unknown as ApiClientType)).resolves.toEqual({})
+    expect(read('basicConfig')).toEqual({})
+  })
+
   it('keeps the configuration of an earlier launch when the request fails', async () => {
     put('basicConfig', { old: true })
     const post = vi.fn().mockRejectedValue({ errMsg: 'down' })

@@ -57,7 +57,8 @@ export const appState: { basicConfig: BasicConfigData | null } = { basicConfig: 
 export async function fetchBasicConfig(api: ApiClientType): Promise<BasicConfigData | undefined> {
   try {
     const res = await api.post('/config/basic', {}, { loading: false })
-    const config = res.data
+    // A reply without a record still counts as a configuration, an empty one.
+    const config: BasicConfigData = isRecord(res.data) ? res.data : {}
     appState.basicConfig = config
     setStorage('basicConfig', config)
     return config

@@ -10,6 +10,11 @@ export function rpx(units: number): number {
   return (units * appWidth()) / 750
 }
 
+/** A CSS length for a size given in layout units ("60rpx"); other CSS lengths pass unchanged. */
+export function cssLength(size: string): string {
+  return /^\d+(\.\d+)?rpx$/.test(size) ? `${rpx(parseFloat(size))}px` : size
+}
+
 function safeAreaInset(side: 'top'): number {
   const probe = document.createElement('div')
   probe.style.cssText = `position:fixed;visibility:hidden;height:env(safe-area-inset-${side}, 0px)`

@@ -15,6 +15,7 @@ describe('banner list', () => {
 
   it.each([
     ['an empty list', { code: 200, data: { list: [] } }],
+    ['a list that is not a list', { code: 200, data: { list: 'x' } }],
     ['no data', { code: 0 }],
   ])('falls back to the default banner on %s', async (_, reply) => {
     await expect(loadBannerList(apiAnswering(vi.fn().mockResolvedValue(reply)), '/d.png', log)).resolves.toEqual(fallback)

@@ -13,8 +13,9 @@ function defaultBannerRecord(defaultBanner: string): Banner {
 export async function loadBannerList(api: ApiClientType, defaultBanner: string, log: Log): Promise<Banner[]> {
   try {
     const res = await api.post('/banner/list', {}, { loading: false })
-    const { list } = res.data
-    return list.length > 0 ? list : [defaultBannerRecord(defaultBanner)]
+    // The reply's shape is ours, but a proxy or an older service may answer otherwise.
+    const list: unknown = res.data?.list
+    return Array.isArray(list) && list.length > 0 ? (list as Banner[]) : [defaultBannerRecord(defaultBanner)]
   } catch (err) {
     log.warn('banner list failed', err)
     return [defaultBannerRecord(defaultBanner)]

@@ -14,7 +14,8 @@ export async function loadSubjectCourses(api: ApiClientType, kemu: 2 | 3, langua
       page: 1,
       limit: 20,
     })
-    return res.code === 200 ? res.data.list : []
+    const list: unknown = res.data?.list
+    return res.code === 200 && Array.isArray(list) ? (list as typeof res.data.list) : []
   } catch (err) {
     log.warn('course list failed', err)
     return []
