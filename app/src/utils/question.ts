@@ -30,6 +30,9 @@ export interface Question {
 
 const LETTERS: readonly Letter[] = ['A', 'B', 'C', 'D']
 
+/** The question has its judgement: `isCorrect` is true or false, not merely unset. */
+export const isJudged = (question: Question) => question.isCorrect === true || question.isCorrect === false
+
 export function normalizeTopicList(data: unknown): Question[] {
   if (Array.isArray(data)) return data.filter(isRecord) as Question[]
   if (!isRecord(data)) return []
@@ -100,6 +103,6 @@ export function buildQuestionAnswerSnapshot(questions: readonly Question[]): Sna
     topic_id: getQuestionId(q),
     correct_answer: q.answer || '',
     user_answer: q.userAnswer || '',
-    judged: typeof q.isCorrect === 'boolean',
+    judged: isJudged(q),
   }))
 }

@@ -1,6 +1,6 @@
 // How an option row of a question card is marked in each mode.
 import type { Question } from '@/utils/question'
-import { isJudged } from './judging'
+import { isJudged } from '@/utils/question'
 
 export interface RowMarks {
   chosen: boolean

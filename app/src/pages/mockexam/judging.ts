@@ -1,6 +1,6 @@
 // Taps on options, the confirm step and the score. Each returns the question's new record and,
 // when it was judged now, the judgement; the page applies the consequences.
-import { isMultipleChoice, type Question } from '@/utils/question'
+import { isJudged, isMultipleChoice, type Question } from '@/utils/question'
 
 export interface TapResult {
   question: Question
@@ -12,9 +12,6 @@ const sortLetters = (letters: string) => [...letters].sort().join('')
 function toggle(chosen: string, letter: string): string {
   return chosen.includes(letter) ? chosen.replace(letter, '') : sortLetters(chosen + letter)
 }
-
-/** A question is judged once its judgement is set, right or wrong. */
-export const isJudged = (question: Question) => question.isCorrect === true || question.isCorrect === false
 
 function judge(question: Question, letters: string): TapResult {
   const correct = letters === (question.answer ?? '')
