@@ -180,8 +180,9 @@ describe('exam records', () => {
     expect(stored.score).toBe(100)
   })
 
-  it('opens a record without a set when the questions failed to load, and closes it only with an empty list', async () => {
+  it('opens a record without a set when the questions failed to load, and closes it only with an empty list, outside the statistics', async () => {
     const learner = await t.addLearner(97)
+    const before = await statsOf(learner)
     const id = await start(learner, [])
     const questions = await drawExam(learner)
     expect((await submit(learner, id, snapshot(questions, (q) => q.answer))).statusCode).toBe(400)
@@ -193,6 +194,7 @@ describe('exam records', () => {
       unanswered_count: 0,
       total_count: 0,
     })
+    expect(await statsOf(learner)).toEqual(before)
   })
 
   it.each([

@@ -24,6 +24,8 @@ export async function examStatsBySubject(
     .where('user_id', '=', userId)
     .where('status', '=', 'submitted')
     .where('mode', 'in', [...RECORDED_MODES])
+    // A run whose questions never loaded closes with no set: it says nothing of the learner.
+    .where('total_count', '>', 0)
     .groupBy('subject')
   if (licenseType !== undefined) query = query.where('license_type', '=', licenseType)
   const rows = await query.execute()
