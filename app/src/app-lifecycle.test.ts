@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { captureAgentId, ensureAppLocalSession, fetchBasicConfig, getQueryValue, appState } from './app-lifecycle'
+import { openCustomerService } from './platform/customer-service'
 import type { ApiClientType } from './utils/api'
 
 const seed = { token: 'seed.token.sig', token_expire: 604800, userInfo: { id: 56, nickname: '', avatar: 'http://h/a.png', mobile: null, agent_id: 1, is_admin: 1 } }
@@ -100,5 +101,16 @@ describe('basic configuration', () => {
     const post = vi.fn().mockRejectedValue({ errMsg: 'down' })
     await expect(fetchBasicConfig({ post } as unknown as ApiClientType)).resolves.toBeUndefined()
     expect(read('basicConfig')).toEqual({ old: true })
+  })
+
+  it("configures the customer-service conversation from the operator's address, and clears it when the setting goes", async () => {
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {})
+    const post = vi.fn().mockResolvedValueOnce({ code: 200, data: { customer_service_url: 'tel:4000000000' } }).mockResolvedValueOnce({ code: 200, data: {} })
+    await fetchBasicConfig({ post } as unknown as ApiClientType)
+    expect(openCustomerService()).toBe(true)
+    await fetchBasicConfig({ post } as unknown as ApiClientType)
+    expect(openCustomerService()).toBe(false)
+    expect(click).toHaveBeenCalledTimes(1)
+    click.mockRestore()
   })
 })

@@ -1,5 +1,6 @@
 // The application object: launch seeding of the store, the referring agent and the basic configuration.
 import type { BasicConfigData } from '@contract/replies'
+import { configureCustomerService } from '@/platform/customer-service'
 import { createLog } from '@/platform/log'
 import { safeDecode } from '@/platform/pages'
 import type { SeedLogin } from '@/platform/settings'
@@ -54,6 +55,13 @@ export function ensureAppLocalSession(seed: SeedLogin): void {
 
 export const appState: { basicConfig: BasicConfigData | null } = { basicConfig: null }
 
+/** The operator's customer-service address (a web address, tel: or mailto:) in the basic configuration. */
+export const CUSTOMER_SERVICE_KEY = 'customer_service_url'
+
+function applyBasicConfig(config: unknown): void {
+  configureCustomerService(isRecord(config) ? config[CUSTOMER_SERVICE_KEY] : '')
+}
+
 export async function fetchBasicConfig(api: ApiClientType): Promise<BasicConfigData | undefined> {
   try {
     const res = await api.post('/config/basic', {}, { loading: false })
@@ -61,6 +69,7 @@ export async function fetchBasicConfig(api: ApiClientType): Promise<BasicConfigD
     const config: BasicConfigData = isRecord(res.data) ? res.data : {}
     appState.basicConfig = config
     setStorage('basicConfig', config)
+    applyBasicConfig(config)
     return config
   } catch (err) {
     log.warn('[App] 获取基础配置失败:', err)
@@ -74,6 +83,8 @@ export function createAppHooks(api: ApiClientType, seed: SeedLogin) {
       log.info('App Launch')
       captureAgentId(options)
       ensureAppLocalSession(seed)
+      // The stored configuration serves until the fresh one arrives.
+      applyBasicConfig(getStorage('basicConfig'))
       void fetchBasicConfig(api)
     },
     onShow(options: LaunchOptions): void {
