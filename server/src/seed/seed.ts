@@ -8,6 +8,7 @@ import { seedCoreContent } from './core-content.js'
 import { importBank } from './bank-import.js'
 import { readBankFile } from './question-bank.js'
 import { removeRetiredCopies } from './retired-questions.js'
+import { seedSchoolDirectory } from '../school/school-seed.js'
 
 interface SeedStep {
   name: string
@@ -34,6 +35,7 @@ function seedSteps(): SeedStep[] {
       },
     })),
     { name: 'retired-copies/2026-12-24', run: removeRetiredCopies },
+    { name: 'schools/2026-12-24', run: seedSchoolDirectory },
   ]
 }
 
