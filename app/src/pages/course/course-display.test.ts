@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { audioAddress, courseCoverPath, courseIdOf, formatTime, licenseLabel, pageLanguage, percentOf, playCount, subjectLabel, videoAddress } from './course-display'
+import { audioAddress, courseIdOf, formatTime, licenseLabel, pageLanguage, percentOf, playCount, subjectLabel, videoAddress } from './course-display'
 
 const t = (key: string) => `<${key}>`
 
@@ -14,12 +14,6 @@ describe('media of a course', () => {
     [{ audio: '/a.mp3' }, '/a.mp3'],
     [{ audio_url: '/b.mp3', audio: '/a.mp3' }, '/b.mp3'],
   ])('audio of %j is %j', (course, src) => expect(audioAddress(course)).toBe(src))
-
-  it.each([
-    [{ poster: '/p.png', image: '/i.png' }, '/p.png'],
-    [{ image: '/i.png' }, '/i.png'],
-    [{ cover_url: '' }, '/static/index/kecheng.png'],
-  ])('cover of %j is %j', (course, src) => expect(courseCoverPath(course)).toBe(src))
 })
 
 describe('labels', () => {

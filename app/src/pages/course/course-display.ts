@@ -10,9 +10,6 @@ const first = (...values: unknown[]) => values.map(text).find((value) => value !
 export const videoAddress = (course: CourseRecord) => first(course.video_url, course.video)
 export const audioAddress = (course: CourseRecord) => first(course.audio_url, course.audio)
 
-export const COURSE_PLACEHOLDER = '/static/index/kecheng.png'
-export const courseCoverPath = (course: CourseRecord) => first(course.cover_url, course.cover, course.poster, course.image) || COURSE_PLACEHOLDER
-
 const LICENSE_KEYS: Record<number, string> = { 1: 'course.license_car', 2: 'course.license_truck', 3: 'course.license_bus', 4: 'course.license_motor' }
 const SUBJECT_KEYS: Record<number, string> = { 1: 'choose.kemu1', 2: 'choose.kemu2', 3: 'choose.kemu3', 4: 'choose.kemu4' }
 
