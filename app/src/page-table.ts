@@ -10,4 +10,8 @@ export const PAGES: PageConfig[] = [
   { route: 'pages/mockexam/mockexam', title: '', load: () => import('./pages/mockexam/mockexam.vue') },
   { route: 'pages/webview/webview', title: '', load: () => import('./pages/webview/webview.vue') },
   { route: 'pages/exam-result/exam-result', title: '', load: () => import('./pages/exam-result/exam-result.vue') },
+  { route: 'pages/school/school', title: '技巧', pullDownRefresh: true, load: () => import('./pages/school/school.vue') },
+  { route: 'pages/school/detail', title: '', load: () => import('./pages/school/detail.vue') },
+  { route: 'pages/course/course', title: '', load: () => import('./pages/course/course.vue') },
+  { route: 'pages/course/detail', title: '', load: () => import('./pages/course/detail.vue') },
 ]

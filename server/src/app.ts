@@ -20,6 +20,7 @@ import courseRoutes from './routes/course/index.js'
 import examRoutes from './routes/exam/index.js'
 import topicRoutes from './routes/topic/index.js'
 import userRoutes from './routes/user/index.js'
+import schoolRoutes from './routes/school/index.js'
 import { seedDatabase } from './seed/seed.js'
 import type { Settings } from './settings.js'
 
@@ -96,6 +97,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       await api.register(courseRoutes)
       await api.register(topicRoutes)
       await api.register(examRoutes)
+      await api.register(schoolRoutes)
     },
     { prefix: '/api' },
   )

@@ -18,6 +18,7 @@ describe('loadSettings', () => {
       publicUrl: undefined,
       rateLimitPerMinute: 300,
       requestTimeoutMs: 60000,
+      mapTiles: { url: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png', attribution: '© OpenStreetMap contributors', datum: 'wgs84' },
     })
     expect(Object.isFrozen(settings)).toBe(true)
   })
@@ -36,6 +37,9 @@ describe('loadSettings', () => {
       PUBLIC_URL: 'https://jiakao.example/trainer/',
       RATE_LIMIT: '120',
       REQUEST_TIMEOUT_MS: '15000',
+      MAP_TILE_URL: 'https://webrd0{s}.tiles.example.cn/tile?x={x}&y={y}&z={z}',
+      MAP_TILE_ATTRIBUTION: '© 示例地图',
+      MAP_TILE_DATUM: 'gcj02',
     })
     expect(settings).toEqual({
       port: 9000,
@@ -49,6 +53,7 @@ describe('loadSettings', () => {
       publicUrl: 'https://jiakao.example/trainer',
       rateLimitPerMinute: 120,
       requestTimeoutMs: 15000,
+      mapTiles: { url: 'https://webrd0{s}.tiles.example.cn/tile?x={x}&y={y}&z={z}', attribution: '© 示例地图', datum: 'gcj02' },
     })
   })
 
@@ -64,6 +69,11 @@ describe('loadSettings', () => {
     ['RATE_LIMIT', '0', /RATE_LIMIT: must be a whole number from 1/],
     ['RATE_LIMIT', 'Infinity', /RATE_LIMIT/],
     ['REQUEST_TIMEOUT_MS', '1e3', /REQUEST_TIMEOUT_MS/],
+    ['MAP_TILE_URL', 'https://tiles.example/{z}/{x}.png', /MAP_TILE_URL: must hold \{z\}, \{x\} and \{y\}/],
+    ['MAP_TILE_URL', 'javascript:alert(1)//{z}/{x}/{y}', /MAP_TILE_URL: must be an http/],
+    ['MAP_TILE_URL', "https://tiles.example/{z}/{x}/{y}.png; script-src *", /MAP_TILE_URL: must hold no blanks/],
+    ['MAP_TILE_URL', '//tiles.example/{z}/{x}/{y}.png', /MAP_TILE_URL: must be an http/],
+    ['MAP_TILE_DATUM', 'bd09', /MAP_TILE_DATUM: must be wgs84 or gcj02/],
   ])('stops with a clear message for %s=%s', (name, value, message) => {
     expect(() => loadSettings({ [name]: value })).toThrow(SettingsError)
     expect(() => loadSettings({ [name]: value })).toThrow(message)

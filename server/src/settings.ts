@@ -20,7 +20,23 @@ export interface Settings {
   readonly rateLimitPerMinute: number
   /** How long a connection may take to send a whole request, and stay idle. */
   readonly requestTimeoutMs: number
+  /** The map view's tiles; their origin is let into the pages' image sources. */
+  readonly mapTiles: MapTiles
 }
+
+export interface MapTiles {
+  /** A Leaflet URL template ("https://{s}.tile.example.org/{z}/{x}/{y}.png"), or a path on this host. */
+  readonly url: string
+  readonly attribution: string
+  /** The datum the tiles are drawn in: 'wgs84' (OpenStreetMap and most others) or 'gcj02' (Chinese map services). */
+  readonly datum: 'wgs84' | 'gcj02'
+}
+
+export const DEFAULT_MAP_TILES: MapTiles = Object.freeze({
+  url: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  attribution: '© OpenStreetMap contributors',
+  datum: 'wgs84',
+})
 
 export class SettingsError extends Error {
   constructor(name: string, problem: string, value: string) {
@@ -60,6 +76,34 @@ function publicUrl(text: string): string {
     throw new SettingsError('PUBLIC_URL', 'must hold no user, query or fragment', text)
   }
   return (url.origin + url.pathname).replace(/\/+$/, '')
+}
+
+/** A tile template: an https:// (or http://) address or a path on this host, with {z}, {x} and {y}. */
+function mapTileUrl(text: string): string {
+  const fail = (problem: string) => new SettingsError('MAP_TILE_URL', problem, text)
+  if (!['{z}', '{x}', '{y}'].every((part) => text.includes(part))) throw fail('must hold {z}, {x} and {y}')
+  if (text.startsWith('/') && !text.startsWith('//')) return text
+  let url: URL
+  try {
+    url = new URL(text.replace(/\{s\}/g, 'a'))
+  } catch {
+    throw fail('must be an http(s):// address or a path on this host')
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw fail('must be an http(s):// address or a path on this host')
+  if (url.username || url.password) throw fail('must hold no user')
+  if (/[\s;,'"]/.test(text)) throw fail('must hold no blanks, quotes, commas or semicolons')
+  return text
+}
+
+function mapTiles(env: Env): MapTiles {
+  const datum = read(env, 'MAP_TILE_DATUM') ?? DEFAULT_MAP_TILES.datum
+  if (datum !== 'wgs84' && datum !== 'gcj02') throw new SettingsError('MAP_TILE_DATUM', 'must be wgs84 or gcj02', datum)
+  const url = read(env, 'MAP_TILE_URL')
+  return Object.freeze({
+    url: url === undefined ? DEFAULT_MAP_TILES.url : mapTileUrl(url),
+    attribution: read(env, 'MAP_TILE_ATTRIBUTION') ?? (url === undefined ? DEFAULT_MAP_TILES.attribution : ''),
+    datum,
+  })
 }
 
 /**
@@ -105,6 +149,7 @@ export function loadSettings(env: Env = process.env): Settings {
     publicUrl: publicUrlText === undefined ? undefined : publicUrl(publicUrlText),
     rateLimitPerMinute,
     requestTimeoutMs,
+    mapTiles: mapTiles(env),
   })
 }
 

@@ -80,6 +80,7 @@ describe('the app page', () => {
       },
       defaultBanner: '/media/banner/default.png',
       apiTimeout: 60000,
+      mapTiles: t.settings.mapTiles,
     })
     expect(Number.isSafeInteger(id) && id > 0).toBe(true)
     expect(payload.sub).toBe(String(id))
@@ -222,7 +223,7 @@ describe('security headers', () => {
       'script-src-attr': ["'none'"],
       'style-src': ["'self'"],
       'font-src': ["'self'", 'data:'],
-      'img-src': ["'self'", 'data:', 'blob:'],
+      'img-src': ["'self'", 'data:', 'blob:', 'https://tile.openstreetmap.org'],
       'media-src': ["'self'", 'data:', 'blob:'],
       'connect-src': ["'self'"],
       'frame-src': ['https:'],

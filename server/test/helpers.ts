@@ -7,7 +7,7 @@ import { randomBytes } from 'node:crypto'
 import { mintToken } from '../src/auth/token.js'
 import { importBank } from '../src/seed/bank-import.js'
 import { parseBankJson } from '../src/seed/question-bank.js'
-import type { Settings } from '../src/settings.js'
+import { DEFAULT_MAP_TILES, type Settings } from '../src/settings.js'
 import { createLearnerOnce } from '../src/user/user.repository.js'
 
 export const TEST_SECRET = 'a test signing key of at least thirty-two bytes'
@@ -47,6 +47,7 @@ export function testSettings(dataDir: string, overrides: Partial<Settings> = {})
     publicUrl: undefined,
     rateLimitPerMinute: 100_000,
     requestTimeoutMs: 60_000,
+    mapTiles: DEFAULT_MAP_TILES,
     ...overrides,
   }
 }

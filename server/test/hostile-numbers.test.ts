@@ -43,6 +43,9 @@ const routes: Record<string, { base: BaseBody; fields: string[] }> = {
       'subject', 'kemu', 'license_type', 'questions.0.topic_id',
     ],
   },
+  '/school/list': { base: () => ({ page: 1, limit: 10, keyword: '驾校' }), fields: ['page', 'limit'] },
+  '/school/recommend': { base: () => ({ page: 1, limit: 10 }), fields: ['page', 'limit'] },
+  '/school/detail': { base: () => ({ id: 1 }), fields: ['id', 'school_id'] },
 }
 
 // As JSON text: strings a client may send for numbers, numbers past any sensible range, and 1e400,

@@ -57,6 +57,10 @@ export const LAYOUT = {
   // texts still run right to left. Decided by the STORED language, as are the watermark's
   // arrangement and the voice used to read a question, which follow this alignment.
   optionText: row<TextAlign>('left', 'right', 'left', 'left'),
+  // The course page's media area (video or cover) and its audio line (duration, slider, position)
+  // run left to right in every language, as a player's timeline does.
+  courseMedia: row<Direction>('ltr', 'ltr', 'ltr', 'ltr'),
+  audioLine: row<Direction>('ltr', 'ltr', 'ltr', 'ltr'),
 } as const
 
 export type LayoutPart = keyof typeof LAYOUT

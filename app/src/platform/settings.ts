@@ -5,11 +5,22 @@ export interface SeedLogin {
   userInfo: Record<string, unknown>
 }
 
+export interface MapTiles {
+  /** A tile URL template with {z}, {x}, {y} (and perhaps {s}). */
+  url: string
+  attribution: string
+  /** The datum the tiles are drawn in; places are given in GCJ-02. */
+  datum: 'wgs84' | 'gcj02'
+}
+
 export interface AppSettings {
   seedLogin: SeedLogin
   defaultBanner: string
   apiTimeout: number
+  mapTiles: MapTiles
 }
+
+const DEFAULT_TILES: MapTiles = { url: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png', attribution: '© OpenStreetMap contributors', datum: 'wgs84' }
 
 declare global {
   interface Window {
@@ -25,6 +36,7 @@ export function readAppSettings(): AppSettings {
     seedLogin: raw.seedLogin ?? EMPTY_LOGIN,
     defaultBanner: raw.defaultBanner ?? '',
     apiTimeout: typeof raw.apiTimeout === 'number' && raw.apiTimeout > 0 ? raw.apiTimeout : 60000,
+    mapTiles: raw.mapTiles && typeof raw.mapTiles.url === 'string' ? raw.mapTiles : DEFAULT_TILES,
   }
 }
 

@@ -144,6 +144,38 @@ export interface BankRevisionTable {
   revision: number
 }
 
+export interface SchoolsTable {
+  id: Generated<number>
+  name: string
+  ug_name: string
+  kz_name: string
+  summary: string
+  ug_summary: string
+  kz_summary: string
+  /** Rich text, stored as the operator wrote it; the app sanitises it when it shows it. */
+  description: string
+  ug_description: string
+  kz_description: string
+  logo_url: string
+  province: string
+  city: string
+  district: string
+  address: string
+  /** Licence classes, comma-separated ("C1,C2"). */
+  license_type: string
+  /** The price in fen; null when the school names none. */
+  price_fen: number | null
+  is_recommend: number
+  contact: string
+  mobile: string
+  tel: string
+  /** GCJ-02, as Chinese map services give them. */
+  longitude: number | null
+  latitude: number | null
+  sort: number
+  created_at: string
+}
+
 export interface DB {
   users: UsersTable
   config: ConfigTable
@@ -157,6 +189,7 @@ export interface DB {
   favorites: FavoritesTable
   wrong_topics: WrongTopicsTable
   bank_revision: BankRevisionTable
+  schools: SchoolsTable
 }
 
 /** What a repository runs on: the database, or a transaction that an import or a command holds. */

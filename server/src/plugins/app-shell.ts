@@ -81,6 +81,7 @@ export async function registerAppShell(app: FastifyInstance, tokenKey: Uint8Arra
       },
       defaultBanner: app.mediaUrl('/media/banner/default.png'),
       apiTimeout: API_TIMEOUT_MS,
+      mapTiles: app.settings.mapTiles,
     }
     const cookie = app.signCookie(deviceCookieValue(subject))
     return reply

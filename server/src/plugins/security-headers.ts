@@ -20,11 +20,22 @@ export function scriptNonce(reply: FastifyReply): string {
 }
 
 /**
+ * The image source the map's tiles come from: the template's origin, its {s} subdomains as a
+ * wildcard; none for tiles on this host.
+ */
+export function tileImageSource(template: string): string | undefined {
+  if (template.startsWith('/') && !template.startsWith('//')) return undefined
+  const url = new URL(template.replace(/\{s\}/g, 'tile-subdomain'))
+  return `${url.protocol}//${url.host.replace('tile-subdomain', '*')}`
+}
+
+/**
  * Security headers on every response. The app loads everything from this origin; its font is
  * inlined as a data: URL, downloaded media are shown from blob: URLs, and the web view page frames
- * outside https pages.
+ * outside https pages. The map's tiles come from the operator's tile host.
  */
 export async function registerSecurityHeaders(app: FastifyInstance): Promise<void> {
+  const tiles = tileImageSource(app.settings.mapTiles.url)
   await app.register(fastifyHelmet, {
     contentSecurityPolicy: {
       useDefaults: false,
@@ -35,7 +46,7 @@ export async function registerSecurityHeaders(app: FastifyInstance): Promise<voi
         scriptSrcAttr: ["'none'"],
         styleSrc: ["'self'"],
         fontSrc: ["'self'", 'data:'],
-        imgSrc: ["'self'", 'data:', 'blob:'],
+        imgSrc: ["'self'", 'data:', 'blob:', ...(tiles ? [tiles] : [])],
         mediaSrc: ["'self'", 'data:', 'blob:'],
         connectSrc: ["'self'"],
         frameSrc: ['https:'],

@@ -6,6 +6,7 @@ import type { BannerListReply } from './banner.js'
 import type { BasicConfigReply } from './config.js'
 import type { CourseDetailReply, CourseListReply, CourseRecord } from './course.js'
 import type { ExamStartReply, ExamSubmitReply } from './exam.js'
+import type { SchoolDetailReply, SchoolListReply, SchoolRecord } from './school.js'
 import type { FavoriteReply, TopicReply, TrainingListReply, WrongReply } from './topic.js'
 import type { UserInfoReply } from './user.js'
 
@@ -14,6 +15,7 @@ type DataOf<Reply extends TSchema> = Static<Reply> extends { data: infer Data } 
 export type BannerListData = DataOf<typeof BannerListReply>
 export type BasicConfigData = DataOf<typeof BasicConfigReply>
 export type CourseData = Static<typeof CourseRecord>
+export type SchoolData = Static<typeof SchoolRecord>
 
 /** Each path of the service and the `data` of its successful reply. */
 export interface ServiceReplies {
@@ -28,4 +30,7 @@ export interface ServiceReplies {
   '/topic/favorite': DataOf<typeof FavoriteReply>
   '/topic/wrong': DataOf<typeof WrongReply>
   '/user/info': DataOf<typeof UserInfoReply>
+  '/school/recommend': DataOf<typeof SchoolListReply>
+  '/school/list': DataOf<typeof SchoolListReply>
+  '/school/detail': DataOf<typeof SchoolDetailReply>
 }

@@ -8,6 +8,8 @@ import { seedCoreContent } from './core-content.js'
 import { importBank } from './bank-import.js'
 import { readBankFile } from './question-bank.js'
 import { removeRetiredCopies } from './retired-questions.js'
+import { seedSchoolDirectory } from '../school/school-seed.js'
+import { seedCourseMedia } from '../course/course-media-seed.js'
 
 interface SeedStep {
   name: string
@@ -34,6 +36,8 @@ function seedSteps(): SeedStep[] {
       },
     })),
     { name: 'retired-copies/2026-12-24', run: removeRetiredCopies },
+    { name: 'schools/2026-12-24', run: seedSchoolDirectory },
+    { name: 'course-media/2026-12-24', run: seedCourseMedia },
   ]
 }
 

@@ -1,5 +1,5 @@
-export { registerPages, startPages, push, replace, relaunch, back, notifyAppVisibility } from './stack'
-export { onLoad, onShow, onUnload, onBackPress, onShareAppMessage, onShareTimeline } from './hooks'
+export { registerPages, startPages, push, replace, relaunch, back, notifyAppVisibility, stopPullDownRefresh, closeOnSystemBack } from './stack'
+export { onLoad, onShow, onHide, onUnload, onBackPress, onPullDownRefresh, onShareAppMessage, onShareTimeline } from './hooks'
 export { parseLaunchQuery, safeDecode } from './url'
 export type { PageConfig } from './types'
 export { default as PageStack } from './PageStack.vue'

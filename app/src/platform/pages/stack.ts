@@ -203,9 +203,27 @@ export function back(): Promise<boolean> {
   })
 }
 
+// Views laid over the pages (the map view) push a history entry of their own and close when the
+// system back leaves it, newest first, before any page is asked.
+const overlayBacks: Array<() => void> = []
+
+/** Lets a view over the pages close on the system back, instead of the page beneath it; returns the release. */
+export function closeOnSystemBack(close: () => void): () => void {
+  overlayBacks.push(close)
+  return () => {
+    const index = overlayBacks.indexOf(close)
+    if (index >= 0) overlayBacks.splice(index, 1)
+  }
+}
+
 function onPopState(event: PopStateEvent): void {
   if (ownPops > 0) {
     ownPops--
+    return
+  }
+  const overlay = overlayBacks.pop()
+  if (overlay) {
+    overlay()
     return
   }
   const depth = typeof event.state?.depth === 'number' ? event.state.depth : 0
