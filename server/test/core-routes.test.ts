@@ -173,7 +173,7 @@ describe('/course/list', () => {
   it("computes the statistics from this learner's submitted examinations only", async () => {
     const other = await t.addLearner(71)
     const record = (overrides: { user_id?: number; subject: number; score: number; status?: 'started' | 'submitted'; mode?: number; license_type?: number }) => ({
-      user_id: 71, mode: 0, license_type: 1, language: 'zh', questions: '[]', status: 'submitted' as const,
+      user_id: 71, mode: 0, license_type: 1, language: 'zh', questions: '[]', status: 'submitted' as const, total_count: 50,
       started_at: new Date().toISOString(), ...overrides,
     })
     await t.app.db
