@@ -90,7 +90,6 @@ async function makeVideo(page: Page, video: TechniqueVideo): Promise<void> {
     const out = join(videosDir, `${video.ref}.mp4`)
     // The concat demuxer's timing (and, with it, the frame rate) comes from the list; each frame is
     // written again at 10 per second so that every player can seek within it.
-    // prettier-ignore
     execFileSync('ffmpeg', [
       '-y', '-loglevel', 'error',
       '-f', 'concat', '-safe', '0', '-i', join(dir, 'frames.txt'), '-i', narration,
