@@ -19,6 +19,8 @@ import { TECHNIQUE_VIDEOS, type Step, type TechniqueVideo } from './videos.js'
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
 const topicsDir = join(root, 'server/media/topics')
+// The Arabic-script face the app itself sets Uyghur in.
+const uyghurFont = join(root, 'node_modules/@fontsource/noto-sans-arabic/files/noto-sans-arabic-arabic-400-normal.woff2')
 const videosDir = join(root, 'server/media/videos')
 const WIDTH = 640
 const HEIGHT = 360
@@ -35,18 +37,21 @@ function frameHtml(video: TechniqueVideo, step: Step): string {
     })
     .join('')
   return `<!doctype html><html lang="zh"><meta charset="utf-8"><style>
+  @font-face { font-family: 'Noto Sans Arabic'; src: url('file://${uyghurFont}') format('woff2') }
   * { box-sizing: border-box; margin: 0 }
   body { width: ${WIDTH}px; height: ${HEIGHT}px; background: #f4f6f8; color: #1f2937; display: flex; flex-direction: column;
-    font-family: 'WenQuanYi Micro Hei', 'DejaVu Sans', sans-serif; overflow: hidden }
+    font-family: 'WenQuanYi Micro Hei', sans-serif; overflow: hidden
+  }
+  bdi { font-family: 'Noto Sans Arabic', 'DejaVu Sans', sans-serif }
   header { background: #1e5bb8; color: #fff; padding: 6px 14px; text-align: center }
-  header b { display: block; font-size: 21px } header bdi { display: block; font-size: 14px; font-family: 'DejaVu Sans', sans-serif }
+  header b { display: block; font-size: 21px } header bdi { display: block; font-size: 14px }
   main { flex: 1; display: flex; justify-content: center; align-items: center; gap: 14px; padding: 8px }
   figure { width: 180px; padding: 6px; border: 4px solid transparent; border-radius: 12px; text-align: center; transition: none }
   figure.on { border-color: #f59e0b; background: #fff7e6 } figure.off { opacity: .3 }
   img { width: 150px; height: 112px; object-fit: contain }
-  figcaption b { display: block; font-size: 16px } figcaption bdi { display: block; font-size: 12px; font-family: 'DejaVu Sans', sans-serif }
+  figcaption b { display: block; font-size: 16px } figcaption bdi { display: block; font-size: 12px }
   footer { background: #fff; border-top: 3px solid #1e5bb8; padding: 6px 14px; text-align: center; min-height: 76px }
-  footer b { display: block; font-size: 19px } footer bdi { display: block; font-size: 14px; font-family: 'DejaVu Sans', sans-serif }
+  footer b { display: block; font-size: 19px } footer bdi { display: block; font-size: 14px }
 </style><body><header><b>${escapeHtml(video.zh)}</b><bdi dir="rtl">${escapeHtml(video.ug)}</bdi></header><main>${panels}</main>
 <footer><b>${escapeHtml(step.zh)}</b><bdi dir="rtl">${escapeHtml(step.ug)}</bdi></footer></body></html>`
 }
@@ -56,7 +61,7 @@ async function drawFrame(page: Page, html: string, dir: string, name: string): P
   const pngFile = join(dir, `${name}.png`)
   writeFileSync(htmlFile, html)
   await page.goto(`file://${htmlFile}`)
-  await page.evaluate(() => Promise.all([...document.images].map((image) => image.decode())))
+  await page.evaluate(() => Promise.all([document.fonts.ready, ...[...document.images].map((image) => image.decode())]))
   await page.screenshot({ path: pngFile })
   return pngFile
 }
