@@ -1,9 +1,10 @@
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { shippedMediaDir } from '../src/paths.js'
 import { readBankFile, type Bank } from '../src/seed/question-bank.js'
 import { shippedQuestionFiles } from '../src/seed/seed.js'
+import { mp4Duration } from './fixtures/mp4.js'
 import { startTestApp, type TestApp } from './helpers.js'
 
 let t: TestApp
@@ -33,6 +34,34 @@ describe('the shipped question bank', () => {
     expect(missing).toEqual([])
   })
 
+  it('gives every question its texts in Chinese and Uyghur, an explanation and a technique hint', () => {
+    const missing = banks.flatMap((bank) =>
+      bank.questions.flatMap((question) => {
+        const options = (['option_a', 'option_b', 'option_c', 'option_d'] as const).filter((option) => question.zh[option] !== '')
+        const fields = ['title', 'analysis', 'skill_text', ...options] as const
+        return (['zh', 'ug'] as const).flatMap((language) =>
+          fields.filter((field) => question[language][field].trim() === '').map((field) => `${question.ref} ${language}.${field}`),
+        )
+      }),
+    )
+    expect(missing).toEqual([])
+  })
+
+  it('ships every technique video its questions name, each a real MP4 with a duration', async () => {
+    const videos = banks.flatMap((bank) => bank.questions.map((question) => question.skill_video)).filter((video) => video.startsWith('/media/'))
+    expect(videos.length).toBeGreaterThanOrEqual(20)
+    const unplayable = videos.filter((video) => {
+      const file = join(shippedMediaDir, video.slice('/media/'.length))
+      return !existsSync(file) || !((mp4Duration(readFileSync(file)) ?? 0) > 0)
+    })
+    expect(unplayable).toEqual([])
+    // A phone's player fetches a video in ranges.
+    const part = await t.app.inject({ method: 'GET', url: videos[0]!, headers: { range: 'bytes=0-99' } })
+    expect(part.statusCode).toBe(206)
+    expect(part.rawPayload.length).toBe(100)
+    expect(part.headers['content-type']).toBe('video/mp4')
+  })
+
   it.each([
     [1, 1, 100],
     [1, 2, 100],
@@ -58,5 +87,26 @@ describe('the shipped question bank', () => {
       expect(response.headers['content-encoding']).toBe('gzip')
       expect(response.rawPayload.length).toBeLessThanOrEqual(30 * 1024)
     }
+  })
+})
+
+describe('a database seeded before the questions had technique aids', () => {
+  it('is given the shipped hints and videos at the next start, keeping aids an operator has set', async () => {
+    const db = t.app.db
+    // Read after the restart, from the service that started again.
+    const aidsOf = (ref: string) =>
+      t.app.db.selectFrom('topics').select(['skill_text_zh', 'skill_text_ug', 'skill_video']).where('ref', '=', ref).executeTakeFirstOrThrow()
+    const shipped = new Map(banks.flatMap((bank) => bank.questions).map((question) => [question.ref, question]))
+    await db.updateTable('topics').set({ skill_text_zh: '', skill_text_ug: '' }).where('ref', '=', 'S1-1001').execute()
+    await db.updateTable('topics').set({ skill_video: '' }).where('ref', '=', 'S1-2040').execute()
+    await db.updateTable('topics').set({ skill_text_zh: '运营者自己写的技巧' }).where('ref', '=', 'S1-1003').execute()
+    await db.deleteFrom('seeds').where('name', '=', 'technique-aids/2026-12-24').execute()
+    await t.restart()
+
+    expect(await aidsOf('S1-1001')).toMatchObject({ skill_text_zh: shipped.get('S1-1001')!.zh.skill_text, skill_text_ug: shipped.get('S1-1001')!.ug.skill_text })
+    expect((await aidsOf('S1-2040')).skill_video).toBe('/media/videos/S1-2040.mp4')
+    expect((await aidsOf('S1-1003')).skill_text_zh).toBe('运营者自己写的技巧')
+    const topic = (await t.post('/topic', { mode: 2, subject: 1, license_type: 1, language: 'zh', chapter: 1 })).json().data.list
+    expect(topic.find((question: { skill_text: string }) => question.skill_text === shipped.get('S1-1001')!.zh.skill_text)).toBeDefined()
   })
 })
