@@ -60,9 +60,10 @@ describe('/trafficSign/list', () => {
   it('pages through a category: full pages, then the rest, then nothing, with the same total', async () => {
     const warning = (await categories()).find((category) => category.code === 'warning')!
     const pages = []
-    for (const page of [1, 2, 3]) pages.push((await signs({ category: warning.id, page, limit: 20 })).json().data)
-    expect(pages.map((data) => data.list.length)).toEqual([20, warning.sign_count - 20, 0])
-    expect(pages.map((data) => [data.total, data.page])).toEqual([[warning.sign_count, 1], [warning.sign_count, 2], [warning.sign_count, 3]])
+    expect(warning.sign_count).toBeGreaterThan(40)
+    for (const page of [1, 2, 3, 4]) pages.push((await signs({ category: warning.id, page, limit: 20 })).json().data)
+    expect(pages.map((data) => data.list.length)).toEqual([20, 20, warning.sign_count - 40, 0])
+    expect(pages.map((data) => [data.total, data.page])).toEqual([1, 2, 3, 4].map((page) => [warning.sign_count, page]))
     const ids = pages.flatMap((data) => data.list.map((sign: Sign) => sign.id))
     expect(new Set(ids).size).toBe(warning.sign_count)
   })
