@@ -59,7 +59,7 @@ describe('traffic signs', () => {
     await expect.poll(() => rows.count()).toBe(20)
     await screenshot(page, 'signs-list-zh')
 
-    const scrollToEnd = () => page.locator('.sign-list .scroll-area').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    const scrollToEnd = () => page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
     await scrollToEnd()
     await expect.poll(() => rows.count()).toBe(40)
     await scrollToEnd()
@@ -70,7 +70,7 @@ describe('traffic signs', () => {
     await page.waitForTimeout(300)
     expect(await rows.count()).toBe(total)
 
-    await page.locator('.sign-list .scroll-area').evaluate((el) => el.scrollTo(0, 0))
+    await page.evaluate(() => window.scrollTo(0, 0))
     await rows.filter({ hasText: '注意落石' }).click()
     const sheet = page.locator('.sign-list .panel')
     await sheet.getByText('注意落石').first().waitFor()

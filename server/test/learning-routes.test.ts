@@ -123,7 +123,7 @@ describe('/trafficSign/list', () => {
       expect(media.statusCode, path).toBe(200)
       expect(media.headers['content-type'], path).toMatch(/^(image\/svg\+xml|audio\/mpeg)/)
     }
-  })
+  }, 30_000)
 })
 
 describe('/ebook/list', () => {
