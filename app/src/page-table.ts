@@ -14,4 +14,7 @@ export const PAGES: PageConfig[] = [
   { route: 'pages/school/detail', title: '', load: () => import('./pages/school/detail.vue') },
   { route: 'pages/course/course', title: '', load: () => import('./pages/course/course.vue') },
   { route: 'pages/course/detail', title: '', load: () => import('./pages/course/detail.vue') },
+  { route: 'pages/traffic-sign/category', title: '', load: () => import('./pages/traffic-sign/category.vue') },
+  { route: 'pages/traffic-sign/list', title: '', load: () => import('./pages/traffic-sign/list.vue') },
+  { route: 'pages/ebook/ebook', title: '', load: () => import('./pages/ebook/ebook.vue') },
 ]

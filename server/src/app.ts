@@ -21,6 +21,8 @@ import examRoutes from './routes/exam/index.js'
 import topicRoutes from './routes/topic/index.js'
 import userRoutes from './routes/user/index.js'
 import schoolRoutes from './routes/school/index.js'
+import trafficSignRoutes from './routes/traffic-sign/index.js'
+import ebookRoutes from './routes/ebook/index.js'
 import { seedDatabase } from './seed/seed.js'
 import type { Settings } from './settings.js'
 
@@ -98,6 +100,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       await api.register(topicRoutes)
       await api.register(examRoutes)
       await api.register(schoolRoutes)
+      await api.register(trafficSignRoutes)
+      await api.register(ebookRoutes)
     },
     { prefix: '/api' },
   )

@@ -61,6 +61,9 @@ export const LAYOUT = {
   // run left to right in every language, as a player's timeline does.
   courseMedia: row<Direction>('ltr', 'ltr', 'ltr', 'ltr'),
   audioLine: row<Direction>('ltr', 'ltr', 'ltr', 'ltr'),
+  // The e-book reader: its pages keep the book's order and its bottom panel (position, times,
+  // "‹", play, "›") runs left to right in every language, so that a swipe and the buttons agree.
+  ebookReader: row<Direction>('ltr', 'ltr', 'ltr', 'ltr'),
 } as const
 
 export type LayoutPart = keyof typeof LAYOUT

@@ -176,6 +176,46 @@ export interface SchoolsTable {
   created_at: string
 }
 
+export interface TrafficSignCategoriesTable {
+  id: Generated<number>
+  code: string
+  name_zh: string
+  name_ug: string
+  image: string
+  sort: number
+}
+
+export interface TrafficSignsTable {
+  id: Generated<number>
+  code: string
+  category_id: number
+  name_zh: string
+  name_ug: string
+  description_zh: string
+  description_ug: string
+  image: string
+  audio_zh: string
+  audio_ug: string
+  sort: number
+}
+
+export interface EbookPagesTable {
+  id: Generated<number>
+  code: string
+  subject: number
+  title_zh: string
+  title_ug: string
+  image: string
+  audio_zh: string
+  audio_ug: string
+  sort: number
+}
+
+export interface EbookPageLicenseTypesTable {
+  page_id: number
+  license_type: number
+}
+
 export interface DB {
   users: UsersTable
   config: ConfigTable
@@ -190,6 +230,10 @@ export interface DB {
   wrong_topics: WrongTopicsTable
   bank_revision: BankRevisionTable
   schools: SchoolsTable
+  traffic_sign_categories: TrafficSignCategoriesTable
+  traffic_signs: TrafficSignsTable
+  ebook_pages: EbookPagesTable
+  ebook_page_license_types: EbookPageLicenseTypesTable
 }
 
 /** What a repository runs on: the database, or a transaction that an import or a command holds. */

@@ -15,3 +15,14 @@ export function contentLanguage(requested: string | undefined): ContentLanguage 
       return undefined
   }
 }
+
+/** The stored text of a language, or the Chinese one where that language has none. */
+export function pickLanguage(zh: string, ug: string, language: ContentLanguage): string {
+  return language === 'ug' && ug !== '' ? ug : zh
+}
+
+/** The language a request reads in: the page's `language`, else the client's `lang`, else Chinese. */
+export function requestLanguage(body: { language?: unknown; lang?: unknown }): ContentLanguage {
+  const text = (value: unknown) => (typeof value === 'string' ? value : undefined)
+  return contentLanguage(text(body.language)) ?? contentLanguage(text(body.lang)) ?? 'zh'
+}

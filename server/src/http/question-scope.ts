@@ -1,5 +1,5 @@
 import { badRequest } from './envelope.js'
-import { contentLanguage, type ContentLanguage } from './language.js'
+import { requestLanguage, type ContentLanguage } from './language.js'
 
 export interface ScopeFields {
   subject?: number
@@ -24,6 +24,6 @@ export function questionScope(body: ScopeFields): QuestionScope {
   return {
     subject,
     licenseType: body.license_type,
-    language: contentLanguage(body.language) ?? contentLanguage(body.lang) ?? 'zh',
+    language: requestLanguage(body),
   }
 }

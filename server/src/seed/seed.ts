@@ -11,6 +11,7 @@ import { removeRetiredCopies } from './retired-questions.js'
 import { seedSchoolDirectory } from '../school/school-seed.js'
 import { seedCourseMedia } from '../course/course-media-seed.js'
 import { fillTechniqueAids } from './technique-aids.js'
+import { seedEbooks, seedTrafficSigns } from './learning/seed-learning.js'
 
 interface SeedStep {
   name: string
@@ -40,6 +41,8 @@ function seedSteps(): SeedStep[] {
     { name: 'schools/2026-12-24', run: seedSchoolDirectory },
     { name: 'course-media/2026-12-24', run: seedCourseMedia },
     { name: 'technique-aids/2026-12-24', run: fillTechniqueAids },
+    { name: 'traffic-signs', run: seedTrafficSigns },
+    { name: 'ebooks', run: seedEbooks },
   ]
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { audioAddress, courseIdOf, formatTime, licenseLabel, pageLanguage, percentOf, playCount, subjectLabel, videoAddress } from './course-display'
+import { audioAddress, courseIdOf, licenseLabel, pageLanguage, percentOf, playCount, subjectLabel, videoAddress } from './course-display'
 
 const t = (key: string) => `<${key}>`
 
@@ -41,17 +41,7 @@ describe('labels', () => {
   ])('play count of %j is %d', (course, count) => expect(playCount(course)).toBe(count))
 })
 
-describe('time display', () => {
-  it.each([
-    [0, '00:00'],
-    [undefined, '00:00'],
-    [Number.NaN, '00:00'],
-    [7.9, '00:07'],
-    [65, '01:05'],
-    [2700, '45:00'],
-    [6001, '100:01'],
-  ])('%s seconds read %s', (seconds, shown) => expect(formatTime(seconds)).toBe(shown))
-
+describe('slider position', () => {
   it.each([
     [30, 120, 25],
     [30.9, 120, 25],

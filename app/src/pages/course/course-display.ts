@@ -37,14 +37,6 @@ export function playCount(course: CourseRecord): number {
   return 0
 }
 
-const twoDigits = (n: number) => String(n).padStart(2, '0')
-
-/** Whole minutes and remaining seconds, each at least two digits: "00:00" for none. */
-export function formatTime(seconds: unknown): string {
-  const total = typeof seconds === 'number' && Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds) : 0
-  return `${twoDigits(Math.floor(total / 60))}:${twoDigits(total % 60)}`
-}
-
 /** The slider position (0 to 100) of `elapsed` whole seconds; 0 while the duration is unknown. */
 export function percentOf(elapsed: number, duration: number): number {
   if (!(duration > 0)) return 0
