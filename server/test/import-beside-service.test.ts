@@ -61,7 +61,9 @@ describe('the import command beside the running service', () => {
     expect(result.stdout).toContain('imported 5000 questions and 4 chapters')
     expect(failures).toEqual([])
     expect(timings.length).toBeGreaterThan(40)
-    expect(Math.max(...timings)).toBeLessThan(1000)
+    // An import holding the lock through its whole write stalled requests for 1.7 s and more; a busy
+    // machine alone has added up to about 1.3 s to one request here.
+    expect(Math.max(...timings)).toBeLessThan(1500)
     expect(await t.app.db.selectFrom('topics').select('id').where('ref', 'like', 'T1-%').execute()).toHaveLength(5000)
   }, 60_000)
 })
