@@ -176,6 +176,17 @@ export interface SchoolsTable {
   created_at: string
 }
 
+export interface TopicAudioUploadsTable {
+  id: Generated<number>
+  topic_id: number
+  user_id: number
+  /** The media path the service stored the file under ("/media/audio/…"). */
+  path: string
+  bytes: number
+  duration_ms: number
+  created_at: string
+}
+
 export interface DB {
   users: UsersTable
   config: ConfigTable
@@ -190,6 +201,7 @@ export interface DB {
   wrong_topics: WrongTopicsTable
   bank_revision: BankRevisionTable
   schools: SchoolsTable
+  topic_audio_uploads: TopicAudioUploadsTable
 }
 
 /** What a repository runs on: the database, or a transaction that an import or a command holds. */

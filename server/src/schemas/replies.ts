@@ -9,6 +9,7 @@ import type { ExamStartReply, ExamSubmitReply } from './exam.js'
 import type { SchoolDetailReply, SchoolListReply, SchoolRecord } from './school.js'
 import type { FavoriteReply, TopicReply, TrainingListReply, WrongReply } from './topic.js'
 import type { UserInfoReply } from './user.js'
+import type { TopicAudioReply } from './topic-audio.js'
 
 type DataOf<Reply extends TSchema> = Static<Reply> extends { data: infer Data } ? Data : never
 
@@ -33,4 +34,5 @@ export interface ServiceReplies {
   '/school/recommend': DataOf<typeof SchoolListReply>
   '/school/list': DataOf<typeof SchoolListReply>
   '/school/detail': DataOf<typeof SchoolDetailReply>
+  '/topic/audio': DataOf<typeof TopicAudioReply>
 }
