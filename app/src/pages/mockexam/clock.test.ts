@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createExamClock, formatTime } from './clock'
+import { formatTime } from '@/utils/time'
+import { createExamClock } from './clock'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -14,13 +15,6 @@ function clock(initial?: number) {
 }
 
 describe('exam clock', () => {
-  it.each([
-    [2700, '45:00'],
-    [59, '00:59'],
-    [0, '00:00'],
-    [6000, '100:00'],
-  ])('%i seconds read %s', (s, text) => expect(formatTime(s)).toBe(text))
-
   it('warns at 05:00 and 01:00 and times out one second after 00:00, once', () => {
     const { c, log } = clock(301)
     c.start()

@@ -8,12 +8,6 @@ export interface ClockEvents {
   onTimeout: () => void
 }
 
-export function formatTime(seconds: number): string {
-  const whole = Math.max(0, Math.floor(seconds))
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${pad(Math.floor(whole / 60))}:${pad(whole % 60)}`
-}
-
 export function createExamClock(events: ClockEvents, initial = EXAM_SECONDS) {
   let remaining = initial
   let timer: ReturnType<typeof setInterval> | null = null

@@ -11,7 +11,8 @@ import type { ApiClientType } from '@/utils/api'
 import { buildQuestionAnswerSnapshot, getQuestionId, normalizeTopicList, type Question } from '@/utils/question'
 import { isRecord } from '@/utils/records'
 import { hasRequiredChooseSelection } from '@/utils/selection'
-import { createExamClock, EXAM_SECONDS, formatTime } from './clock'
+import { formatTime } from '@/utils/time'
+import { createExamClock, EXAM_SECONDS } from './clock'
 import { answeredCountOf, confirmTexts, countRun, navBarBack, resultUrl, systemBack, type ConfirmKind } from './ending'
 import { createExamRecord } from './exam-record'
 import { addScore, confirmMultipleChoice, tapInAnswering, tapInRecite, type TapResult } from './judging'
@@ -216,15 +217,17 @@ export function usePracticeRun(host: PracticeRunHost) {
   }
 
   // Loading
-  /** Keeps the query and checks the stored selection; without one the page gives way to the selection page. */
   // A recording uploaded from the recording page above this one replaces that question's reading.
   function onAudioUploaded(payload: unknown): void {
-    if (!isRecord(payload) || typeof payload.audio_url !== 'string') return
+    if (!isRecord(payload)) return
     const id = String(payload.topic_id ?? '')
+    const address = typeof payload.audio_url === 'string' ? payload.audio_url : ''
+    if (id === '' || address === '') return
     const index = timulist.value.findIndex((question) => getQuestionId(question) === id)
-    if (index >= 0) replaceQuestion(index, { ...timulist.value[index], audio_url: payload.audio_url })
+    if (index >= 0) replaceQuestion(index, { ...timulist.value[index], audio_url: address })
   }
 
+  /** Keeps the query and checks the stored selection; without one the page gives way to the selection page. */
   function open(query: TrainingQuery): boolean {
     trainingQuery.value = query
     onEvent('topicAudioUploaded', onAudioUploaded)
@@ -276,6 +279,7 @@ export function usePracticeRun(host: PracticeRunHost) {
   }
 
   return {
+    trainingQuery,
     timulist,
     currentUserInfo,
     dangqian,
