@@ -14,4 +14,6 @@ export const PAGES: PageConfig[] = [
   { route: 'pages/school/detail', title: '', load: () => import('./pages/school/detail.vue') },
   { route: 'pages/course/course', title: '', load: () => import('./pages/course/course.vue') },
   { route: 'pages/course/detail', title: '', load: () => import('./pages/course/detail.vue') },
+  { route: 'pages/topic-record/topic-record', title: '', load: () => import('./pages/topic-record/topic-record.vue') },
+  { route: 'pages/practise/practise', title: '', load: () => import('./pages/practise/practise.vue') },
 ]
