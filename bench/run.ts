@@ -1,7 +1,10 @@
 // Prints performance figures: the question pager in headless Chromium at 4x CPU throttling
-// (reply → first question, main-thread time of one swipe, for 100 and for 10 questions), and the
-// service's /topic mode-0 throughput and p99 latency beside a trivial route of the same process.
+// (reply → first question, main-thread time of one swipe, for 100 and for 10 questions), the
+// recorder's MP3 encoder at 4x CPU throttling (stop → ready MP3 after a 5-minute recording, and its
+// speed as a multiple of real time), and the service's /topic mode-0 throughput and p99 latency
+// beside a trivial route of the same process.
 import { execFile } from 'node:child_process'
+import { readdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
 import { closeBrowser, openPhone, startService, type Service } from '../app/e2e/harness.ts'
@@ -141,6 +144,79 @@ async function measureBareSwipe() {
   return median(samples)
 }
 
+// DevTools throttles only a page's own thread, never a worker's, so the encoder's worker bundle is
+// run as a module on a throttled page: the same code on a thread four times slower. It is fed the
+// audio thread's chunks (4096 samples at 48 kHz) through a message port, as the recorder does.
+const ENCODER_WORKER = readdirSync(fileURLToPath(new URL('../app/dist/assets/', import.meta.url))).find((name) => /^mp3-encoder\.worker-.*\.js$/.test(name))
+
+async function measureEncoder(service: Service) {
+  if (!ENCODER_WORKER) throw new Error('no encoder worker in app/dist/assets: build the app first')
+  const phone = await openPhone()
+  const { page } = phone
+  const cdp = await phone.context.newCDPSession(page)
+  await page.goto(`${service.url}/pages/index/index`)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await page.addScriptTag({ url: `/assets/${ENCODER_WORKER}`, type: 'module' })
+  // tsx keeps the names of the functions below with a helper that the page does not have.
+  await page.evaluate('globalThis.__name ??= (fn) => fn')
+  const figures = await page.evaluate(async () => {
+    const RATE = 48000
+    const CHUNK = 4096
+    // A voice-like signal: a tone that glides, with some noise.
+    const patterns = Array.from({ length: 64 }, (_, n) =>
+      Float32Array.from({ length: CHUNK }, (_, i) => 0.3 * Math.sin((2 * Math.PI * (220 + n * 7) * (n * CHUNK + i)) / RATE) + 0.03 * (Math.random() - 0.5)),
+    )
+    const session = () => {
+      const channel = new MessageChannel()
+      window.postMessage({ type: 'start', inputRate: RATE, sampleRate: 16000, kbps: 48, maxMs: 300000 }, { targetOrigin: location.origin, transfer: [channel.port2] })
+      const done = new Promise<{ at: number; bytes: number; durationMs: number }>((resolve) => {
+        const onDone = (event: MessageEvent) => {
+          if (event.data?.type !== 'done') return
+          window.removeEventListener('message', onDone)
+          resolve({ at: performance.now(), bytes: event.data.blob.size, durationMs: event.data.durationMs })
+        }
+        window.addEventListener('message', onDone)
+      })
+      const send = (i: number) => {
+        const samples = patterns[i % patterns.length]!.slice()
+        channel.port1.postMessage({ type: 'pcm', samples }, [samples.buffer])
+      }
+      const end = () => channel.port1.postMessage({ type: 'end' })
+      return { send, end, done }
+    }
+    const chunksOf = (seconds: number) => Math.floor((seconds * RATE) / CHUNK)
+
+    // Speed: one minute of audio handed over at once, timed to the finished file.
+    const fast = session()
+    const t0 = performance.now()
+    for (let i = 0; i < chunksOf(60); i++) fast.send(i)
+    fast.end()
+    const speedRun = await fast.done
+    const speed = speedRun.durationMs / (speedRun.at - t0)
+
+    // Stop → ready: five minutes handed over at a pace the encoder keeps up with (as it keeps up with
+    // a real recording), then the last chunk and the stop; timed to the finished file.
+    const paced = session()
+    const total = chunksOf(300) - 1
+    const paceMs = ((CHUNK / RATE) * 1000) / Math.max(1, Math.min(8, speed / 2))
+    const started = performance.now()
+    for (let i = 0; i < total; i++) {
+      paced.send(i)
+      const due = started + (i + 1) * paceMs
+      const wait = due - performance.now()
+      if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait))
+    }
+    await new Promise((resolve) => setTimeout(resolve, 4 * paceMs))
+    const stop = performance.now()
+    paced.send(total)
+    paced.end()
+    const ready = await paced.done
+    return { speed, stopToReady: ready.at - stop, bytes: ready.bytes, durationMs: ready.durationMs }
+  })
+  await phone.context.close()
+  return figures
+}
+
 async function measureService(service: Service) {
   const html = await (await fetch(service.url)).text()
   const token = /"token":"([^"]+)"/.exec(html)![1]
@@ -161,6 +237,10 @@ try {
   console.log(`  reply -> first question on screen: 100 questions ${fmt(hundred.firstPaint)} ms, 10 questions ${fmt(ten.firstPaint)} ms (ratio ${(hundred.firstPaint / ten.firstPaint).toFixed(2)}; target <= 100 ms, ratio <= 1.3)`)
   console.log(`  main-thread time of one swipe:     100 questions ${fmt(hundred.swipe)} ms, 10 questions ${fmt(ten.swipe)} ms (target <= 16 ms)`)
   console.log(`  the same swipe over three plain slides: ${fmt(bare)} ms, so the pager adds ${fmt(hundred.swipe - bare)} ms (100) and ${fmt(ten.swipe - bare)} ms (10)`)
+  const encoder = await measureEncoder(service)
+  console.log('recorder MP3 encoder (16 kHz mono, 48 kbit/s), headless Chromium, 4x CPU throttling')
+  console.log(`  "停止录音" -> ready MP3 after a 5-minute recording: ${fmt(encoder.stopToReady)} ms (target <= 1000 ms; ${(encoder.durationMs / 1000).toFixed(1)} s, ${(encoder.bytes / 1024).toFixed(0)} kB)`)
+  console.log(`  encoder speed: ${encoder.speed.toFixed(1)}x real time (resampling from 48 kHz included)`)
   const { trivial, topic } = await measureService(service)
   console.log(`service on loopback, ${CLIENT_PROCESSES} client processes of 8 connections, 4 s each, accepting br and gzip`)
   console.log(`  /config/basic: ${trivial.rps.toFixed(0)} req/s, p99 ${fmt(trivial.p99)} ms`)

@@ -1,6 +1,6 @@
 // Browser tests run the real service (fresh data directory each time) with the built app, and
 // drive the system Chromium at a phone viewport.
-import { spawn, type ChildProcess } from 'node:child_process'
+import { execFile, spawn, type ChildProcess } from 'node:child_process'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -58,20 +58,39 @@ export async function startService(env: Record<string, string> = {}): Promise<Se
   }
 }
 
-let browser: Browser | null = null
+/** Makes a learner an administrator the way an operator does: the service's command on its database. */
+export function grantAdmin(service: Service, learnerId: number): Promise<void> {
+  return new Promise((resolve, reject) =>
+    execFile('npm', ['run', '--silent', 'grant-admin', '--', String(learnerId)], { cwd: repoRoot, env: { ...process.env, DATA_DIR: service.dataDir, LOG_LEVEL: 'warn' } }, (error, _stdout, stderr) =>
+      error ? reject(new Error(`grant-admin failed: ${stderr}`)) : resolve(),
+    ),
+  )
+}
 
-async function launchBrowser(): Promise<Browser> {
-  browser ??= await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  })
+// One browser for each set of extra switches (the fake microphone is one), shared by the tests of a file.
+const browsers = new Map<string, Promise<Browser>>()
+
+function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
+  const key = extraArgs.join(' ')
+  let browser = browsers.get(key)
+  if (!browser) {
+    browser = chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...extraArgs],
+    })
+    browsers.set(key, browser)
+  }
   return browser
 }
 
 export async function closeBrowser(): Promise<void> {
-  await browser?.close()
-  browser = null
+  const open = [...browsers.values()]
+  browsers.clear()
+  await Promise.all(open.map(async (browser) => (await browser).close()))
 }
+
+/** Chromium's own microphone: a tone, granted without asking. */
+export const FAKE_MICROPHONE = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] as const
 
 export interface PhoneSession {
   context: BrowserContext
@@ -80,8 +99,9 @@ export interface PhoneSession {
 }
 
 /** A fresh browser profile at a phone viewport; page errors are collected for the test to check. */
-export async function openPhone(options: { storage?: Record<string, unknown> } = {}): Promise<PhoneSession> {
-  const context = await (await launchBrowser()).newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 })
+export async function openPhone(options: { storage?: Record<string, unknown>; browserArgs?: readonly string[] } = {}): Promise<PhoneSession> {
+  const browser = await launchBrowser(options.browserArgs)
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 })
   if (options.storage) {
     // Written once, before the app's first start in this profile.
     await context.addInitScript((entries) => {

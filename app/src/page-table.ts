@@ -17,4 +17,6 @@ export const PAGES: PageConfig[] = [
   { route: 'pages/traffic-sign/category', title: '', load: () => import('./pages/traffic-sign/category.vue') },
   { route: 'pages/traffic-sign/list', title: '', load: () => import('./pages/traffic-sign/list.vue') },
   { route: 'pages/ebook/ebook', title: '', load: () => import('./pages/ebook/ebook.vue') },
+  { route: 'pages/topic-record/topic-record', title: '', load: () => import('./pages/topic-record/topic-record.vue') },
+  { route: 'pages/practise/practise', title: '', load: () => import('./pages/practise/practise.vue') },
 ]

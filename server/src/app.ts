@@ -19,6 +19,7 @@ import configRoutes from './routes/config/index.js'
 import courseRoutes from './routes/course/index.js'
 import examRoutes from './routes/exam/index.js'
 import topicRoutes from './routes/topic/index.js'
+import topicAudioRoutes from './routes/topic/audio.js'
 import userRoutes from './routes/user/index.js'
 import schoolRoutes from './routes/school/index.js'
 import trafficSignRoutes from './routes/traffic-sign/index.js'
@@ -102,6 +103,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       await api.register(schoolRoutes)
       await api.register(trafficSignRoutes)
       await api.register(ebookRoutes)
+      await api.register(topicAudioRoutes)
     },
     { prefix: '/api' },
   )

@@ -220,6 +220,7 @@ describe('security headers', () => {
       'default-src': ["'self'"],
       'base-uri': ["'self'"],
       'script-src': ["'self'", `'nonce-${nonce}'`],
+      'worker-src': ["'self'"],
       'script-src-attr': ["'none'"],
       'style-src': ["'self'"],
       'font-src': ["'self'", 'data:'],

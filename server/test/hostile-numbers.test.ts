@@ -1,5 +1,7 @@
+import { readFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestApp, type TestApp } from './helpers.js'
+import { grantAdmin } from '../src/user/user.repository.js'
+import { startTestApp, TEST_LEARNER_ID, type TestApp } from './helpers.js'
 
 let t: TestApp
 let topicId: number
@@ -12,6 +14,7 @@ beforeAll(async () => {
   const drawn = (await t.post('/topic', { subject: 4, license_type: 1, mode: 0 })).json()
   setIds = drawn.data.list.map((question: { id: number }) => question.id)
   courseId = (await t.app.db.selectFrom('courses').select('id').executeTakeFirstOrThrow()).id
+  await grantAdmin(t.app.db, TEST_LEARNER_ID)
 })
 afterAll(() => t.close())
 
@@ -86,6 +89,8 @@ async function storedState(): Promise<string> {
       db.selectFrom('exam_records').selectAll().orderBy('id').execute(),
       db.selectFrom('users').selectAll().orderBy('id').execute(),
       db.selectFrom('courses').selectAll().orderBy('id').execute(),
+      db.selectFrom('topic_audio_uploads').selectAll().orderBy('id').execute(),
+      db.selectFrom('topics').select(['id', 'audio_url']).where('audio_url', '!=', '').orderBy('id').execute(),
     ]),
   )
 }
@@ -111,4 +116,41 @@ describe('hostile numbers', () => {
     expect(response.json()).toEqual({ code: 400, msg: expect.any(String), data: null })
     expect(await storedState()).toBe(before)
   })
+})
+
+// The recording upload is a multipart form: its numbers arrive as text.
+const tone = readFileSync(new URL('./fixtures/tone-2s.mp3', import.meta.url))
+const audioFields = ['topic_id', 'subject', 'kemu', 'license_type', 'chapter', 'chapter_id', 'duration']
+const hostileTexts = ['Infinity', '-Infinity', 'NaN', '1e400', '1e20', '-1', '1.5']
+
+async function sendAudio(fields: Record<string, string>) {
+  const form = new FormData()
+  for (const [key, value] of Object.entries(fields)) form.append(key, value)
+  form.append('file', new Blob([tone], { type: 'audio/mpeg' }), 'a.mp3')
+  const request = new Request('http://service/', { method: 'POST', body: form })
+  return t.app.inject({
+    method: 'POST',
+    url: '/api/topic/audio',
+    headers: { authorization: `Bearer ${t.token}`, 'content-type': request.headers.get('content-type')! },
+    payload: Buffer.from(await request.arrayBuffer()),
+  })
+}
+
+describe('hostile numbers in the recording upload', () => {
+  const base = () => ({ topic_id: String(topicId), subject: '4', kemu: '4', license_type: '1', chapter: '1', chapter_id: '1', duration: '2' })
+
+  it('accepts its base form', async () => {
+    expect((await sendAudio(base())).json()).toMatchObject({ code: 200 })
+  })
+
+  it.each(audioFields.flatMap((field) => hostileTexts.map((value) => ({ field, value }))))(
+    '/topic/audio refuses $field = $value with 400 and stores nothing',
+    async ({ field, value }) => {
+      const before = await storedState()
+      const response = await sendAudio({ ...base(), [field]: value })
+      expect(response.statusCode).toBe(400)
+      expect(response.json()).toEqual({ code: 400, msg: expect.any(String), data: null })
+      expect(await storedState()).toBe(before)
+    },
+  )
 })

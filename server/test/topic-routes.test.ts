@@ -265,6 +265,37 @@ describe('/topic/trainingList', () => {
     expect(data.category_list[0].title).toBe('رەسىملىك توغرا-خاتا سوئالى')
   })
 
+  it('counts what practice by that chapter or category serves, for each subject and licence type, in every language', async () => {
+    const counted = await startTestApp()
+    try {
+      // Motorcycle questions of their own beside the shared ones, so that the licence types differ.
+      const motorcycle = generatedBank(1, { trueFalse: 7, single: 5, multiple: 0 }, 2, [4])
+      for (const question of motorcycle.questions as Array<{ ref: string; zh: { title: string } }>) {
+        question.ref = question.ref.replace('T1-', 'M1-')
+        question.zh.title = question.zh.title.replace('T1-', 'M1-')
+      }
+      await replaceBank(counted, generatedBank(1, { trueFalse: 9, single: 11, multiple: 0 }, 3, [1, 2, 3]), motorcycle, generatedBank(4, { trueFalse: 4, single: 6, multiple: 5 }, 2))
+      const served = async (body: object) => (await counted.post('/topic', { mode: 2, ...body })).json().data.list.length
+      for (const [subject, license_type, total] of [[1, 1, 20], [1, 4, 12], [4, 2, 15]]) {
+        const replies = await Promise.all(
+          ['zh', 'ug'].map(async (language) => (await counted.post('/topic/trainingList', { subject, kemu: subject, license_type, language })).json().data),
+        )
+        const counts = replies.map((data) => ({
+          chapters: data.chapter_list.map((c: { chapter: number; question_count: number }) => [c.chapter, c.question_count]),
+          categories: data.category_list.map((c: { fenlei: number; question_count: number }) => [c.fenlei, c.question_count]),
+        }))
+        expect(counts[1]).toEqual(counts[0])
+        const scope = { subject, license_type, language: 'zh' }
+        for (const [chapter, count] of counts[0]!.chapters) expect(await served({ ...scope, training_type: 'chapter', chapter })).toBe(count)
+        for (const [fenlei, count] of counts[0]!.categories) expect(await served({ ...scope, training_type: 'category', fenlei })).toBe(count)
+        const sum = (pairs: number[][]) => pairs.reduce((n, [, count]) => n + count!, 0)
+        expect([sum(counts[0]!.chapters), sum(counts[0]!.categories)]).toEqual([total, total])
+      }
+    } finally {
+      await counted.close()
+    }
+  })
+
   it('answers empty lists for a subject without a bank', async () => {
     const { data } = (await t.post('/topic/trainingList', { subject: 2, license_type: 1 })).json()
     expect(data).toEqual({ chapter_list: [], category_list: [] })

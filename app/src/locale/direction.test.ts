@@ -22,6 +22,7 @@ describe('layout decisions by language', () => {
     ['practiceBottomBar', 'ug', 'ltr'],
     ['settingsRows', 'kk', 'ltr'],
     ['resultRows', 'zh', 'rtl'],
+    ['topicRecord', 'ug', 'ltr'],
     ['optionText', 'ug', 'right'],
     ['optionText', 'kk', 'left'],
     ['optionText', 'zh', 'left'],

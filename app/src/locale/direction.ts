@@ -53,6 +53,10 @@ export const LAYOUT = {
   // The exam result page: its rows start at the right in every language. Sentences inside it
   // (the score line) still read in their own language's order.
   resultRows: row<Direction>('rtl', 'rtl', 'rtl', 'rtl'),
+  // The question recording page: an administrators' tool whose texts are Chinese in every
+  // language, so it reads left to right; the script it shows (answer, explanation) is in bidi
+  // paragraphs that find their own direction.
+  topicRecord: row<Direction>('ltr', 'ltr', 'ltr', 'ltr'),
   // Option texts on the practice page: right for Uyghur, left otherwise, also for Kazakh whose
   // texts still run right to left. Decided by the STORED language, as are the watermark's
   // arrangement and the voice used to read a question, which follow this alignment.

@@ -15,13 +15,13 @@ export interface HttpResponse {
   header: Record<string, string>
 }
 
-interface HttpError {
+export interface HttpError {
   errMsg: string
 }
 
-const DEFAULT_TIMEOUT = 60000
+export const DEFAULT_TIMEOUT = 60000
 
-function headersOf(res: Response): Record<string, string> {
+export function headersOf(res: Response): Record<string, string> {
   const out: Record<string, string> = {}
   res.headers.forEach((value, key) => (out[key] = value))
   return out

@@ -16,6 +16,8 @@ declare module '@/platform/store' {
     favoriteTopicIds: string[]
     /** The question settings as the settings dialog writes them, field by field. */
     mockExamSettings: Record<string, unknown>
+    /** The script of the question the recording page was last opened for. */
+    topicRecordDraft: { topic_id: string; answer_text: string; analysis_html: string }
   }
 }
 

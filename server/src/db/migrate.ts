@@ -3,6 +3,7 @@ import * as core from './migrations/2026-12-22-01-core.js'
 import * as questionBank from './migrations/2026-12-23-01-question-bank.js'
 import * as bankRevision from './migrations/2026-12-23-02-bank-revision.js'
 import * as learnerDevice from './migrations/2026-12-24-01-learner-device.js'
+import * as topicAudio from './migrations/2026-12-24-07-topic-audio.js'
 import * as schools from './migrations/2026-12-24-09-schools.js'
 import * as signsAndEbooks from './migrations/2026-12-24-10-signs-and-ebooks.js'
 
@@ -12,6 +13,7 @@ export const migrations: Readonly<Record<string, Migration>> = {
   '2026-12-23-01-question-bank': questionBank,
   '2026-12-23-02-bank-revision': bankRevision,
   '2026-12-24-01-learner-device': learnerDevice,
+  '2026-12-24-07-topic-audio': topicAudio,
   '2026-12-24-09-schools': schools,
   '2026-12-24-10-signs-and-ebooks': signsAndEbooks,
 }

@@ -214,6 +214,15 @@ export interface EbookPagesTable {
 export interface EbookPageLicenseTypesTable {
   page_id: number
   license_type: number
+export interface TopicAudioUploadsTable {
+  id: Generated<number>
+  topic_id: number
+  user_id: number
+  /** The media path the service stored the file under ("/media/audio/…"). */
+  path: string
+  bytes: number
+  duration_ms: number
+  created_at: string
 }
 
 export interface DB {
@@ -234,6 +243,7 @@ export interface DB {
   traffic_signs: TrafficSignsTable
   ebook_pages: EbookPagesTable
   ebook_page_license_types: EbookPageLicenseTypesTable
+  topic_audio_uploads: TopicAudioUploadsTable
 }
 
 /** What a repository runs on: the database, or a transaction that an import or a command holds. */

@@ -11,6 +11,8 @@ function classify(error: FastifyError | ApiError): { status: number; msg: string
       return { status: 413, msg: '请求体过大' }
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return { status: 400, msg: '请求体必须是 JSON' }
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return { status: 413, msg: '文件过大' }
   }
   const status = error.statusCode ?? 500
   // Fastify's own client errors (unparsable JSON and the like) say what went wrong and nothing more.

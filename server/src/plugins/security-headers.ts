@@ -31,8 +31,10 @@ export function tileImageSource(template: string): string | undefined {
 
 /**
  * Security headers on every response. The app loads everything from this origin; its font is
- * inlined as a data: URL, downloaded media are shown from blob: URLs, and the web view page frames
- * outside https pages. The map's tiles come from the operator's tile host.
+ * inlined as a data: URL, downloaded media and recordings are played from blob: URLs, and the web
+ * view page frames outside https pages. The map's tiles come from the operator's tile host. The
+ * recorder's encoder worker and its audio worklet are scripts of this origin; a worker made from a
+ * blob: or data: URL is not allowed.
  */
 export async function registerSecurityHeaders(app: FastifyInstance): Promise<void> {
   const tiles = tileImageSource(app.settings.mapTiles.url)
@@ -43,6 +45,7 @@ export async function registerSecurityHeaders(app: FastifyInstance): Promise<voi
         defaultSrc: ["'self'"],
         baseUri: ["'self'"],
         scriptSrc: ["'self'", drawScriptNonce],
+        workerSrc: ["'self'"],
         scriptSrcAttr: ["'none'"],
         styleSrc: ["'self'"],
         fontSrc: ["'self'", 'data:'],

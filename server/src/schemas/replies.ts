@@ -11,6 +11,7 @@ import type { FavoriteReply, TopicReply, TrainingListReply, WrongReply } from '.
 import type { UserInfoReply } from './user.js'
 import type { SignCategoryListReply, SignListReply } from './traffic-sign.js'
 import type { EbookListReply } from './ebook.js'
+import type { TopicAudioReply } from './topic-audio.js'
 
 type DataOf<Reply extends TSchema> = Static<Reply> extends { data: infer Data } ? Data : never
 
@@ -38,4 +39,5 @@ export interface ServiceReplies {
   '/trafficSign/categoryList': DataOf<typeof SignCategoryListReply>
   '/trafficSign/list': DataOf<typeof SignListReply>
   '/ebook/list': DataOf<typeof EbookListReply>
+  '/topic/audio': DataOf<typeof TopicAudioReply>
 }

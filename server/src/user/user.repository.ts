@@ -59,6 +59,12 @@ export async function updateProfile(
   await db.updateTable('users').set(changes).where('id', '=', id).execute()
 }
 
+/** Whether the service's own record makes this learner an administrator. */
+export async function isAdministrator(db: Database, id: number): Promise<boolean> {
+  const row = await db.selectFrom('users').select('is_admin').where('id', '=', id).executeTakeFirst()
+  return row?.is_admin === 1
+}
+
 export type GrantOutcome = 'granted' | 'already administrator' | 'unknown learner'
 
 export async function grantAdmin(db: Database, id: number): Promise<GrantOutcome> {

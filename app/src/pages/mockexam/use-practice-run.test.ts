@@ -321,4 +321,16 @@ describe('the learner record and uploaded recordings', () => {
     emitEvent('topicAudioUploaded', { topic_id: '1', audio_url: '/media/audio/1.mp3' })
     expect(run.timulist.value[0]?.audio_url).toBeUndefined()
   })
+
+  it.each([
+    ['an empty address', { topic_id: '1', audio_url: '' }],
+    ['an empty identity', { topic_id: '', audio_url: '/media/audio/x.mp3' }],
+    ['no identity at all', { audio_url: '/media/audio/x.mp3' }],
+    ['an address that is not text', { topic_id: '1', audio_url: 5 }],
+  ])('an upload event with %s changes no question, not even one without identity', async (_, payload) => {
+    const { run } = await openRun([{ ...single(1), audio_url: '/media/audio/old.mp3' }, { type: 1, title: 'no id', option_a: 'a', answer: 'A' }])
+    emitEvent('topicAudioUploaded', payload)
+    expect(run.timulist.value.map((q) => q.audio_url)).toEqual(['/media/audio/old.mp3', undefined])
+    run.dispose()
+  })
 })

@@ -217,15 +217,17 @@ export function usePracticeRun(host: PracticeRunHost) {
   }
 
   // Loading
-  /** Keeps the query and checks the stored selection; without one the page gives way to the selection page. */
   // A recording uploaded from the recording page above this one replaces that question's reading.
   function onAudioUploaded(payload: unknown): void {
-    if (!isRecord(payload) || typeof payload.audio_url !== 'string') return
+    if (!isRecord(payload)) return
     const id = String(payload.topic_id ?? '')
+    const address = typeof payload.audio_url === 'string' ? payload.audio_url : ''
+    if (id === '' || address === '') return
     const index = timulist.value.findIndex((question) => getQuestionId(question) === id)
-    if (index >= 0) replaceQuestion(index, { ...timulist.value[index], audio_url: payload.audio_url })
+    if (index >= 0) replaceQuestion(index, { ...timulist.value[index], audio_url: address })
   }
 
+  /** Keeps the query and checks the stored selection; without one the page gives way to the selection page. */
   function open(query: TrainingQuery): boolean {
     trainingQuery.value = query
     onEvent('topicAudioUploaded', onAudioUploaded)
@@ -277,6 +279,7 @@ export function usePracticeRun(host: PracticeRunHost) {
   }
 
   return {
+    trainingQuery,
     timulist,
     currentUserInfo,
     dangqian,

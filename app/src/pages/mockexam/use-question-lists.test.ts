@@ -78,6 +78,25 @@ describe('wrong-question book', () => {
     expect(host.showToast).toHaveBeenCalledWith('已删除')
   })
 
+  it.each([
+    ['a report in flight stops a removal', (lists: ReturnType<typeof useQuestionLists>, q: Question) => lists.reportWrong(q, 'B'), (lists: ReturnType<typeof useQuestionLists>) => lists.removeCurrentWrong()],
+    ['a removal in flight stops a report, which is not sent later', (lists: ReturnType<typeof useQuestionLists>) => lists.removeCurrentWrong(), (lists: ReturnType<typeof useQuestionLists>, q: Question) => lists.reportWrong(q, 'C')],
+  ])('one flag guards the book: %s', async (_, first, second) => {
+    const { lists, post, timulist, settle } = setup([{ id: 1 }, { id: 2 }])
+    first(lists, timulist.value[0])
+    second(lists, timulist.value[1])
+    expect(post).toHaveBeenCalledTimes(1)
+    await settle(0)
+    expect(post).toHaveBeenCalledTimes(1)
+  })
+
+  it('a favourite change is not held up by a book request in flight', () => {
+    const { lists, post, timulist } = setup([{ id: 1 }])
+    lists.reportWrong(timulist.value[0], 'B')
+    lists.toggleFavorite()
+    expect(post.mock.calls.map(([path]) => path)).toEqual(['/topic/wrong', '/topic/favorite'])
+  })
+
   it('a failed removal keeps the question', async () => {
     const { lists, timulist, settle } = setup([{ id: 1 }])
     lists.removeCurrentWrong()

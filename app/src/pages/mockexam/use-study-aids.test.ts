@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, ref } from 'vue'
 import type { Question } from '@/utils/question'
 import { useStudyAids } from './use-study-aids'
@@ -18,11 +18,12 @@ const stored = () => JSON.parse(localStorage.getItem('mockExamSettings') ?? 'nul
 
 function setup(questions: Question[], alignRight = false) {
   const position = ref(0)
+  const showToast = vi.fn()
   const aids = useStudyAids({
     currentQuestion: () => questions[position.value],
     position: () => position.value,
     alignRight: () => alignRight,
-    showToast: vi.fn(),
+    showToast,
     log: { info: vi.fn(), warn: vi.fn(), error: vi.fn() },
   })
   aids.loadSettings()
@@ -30,7 +31,7 @@ function setup(questions: Question[], alignRight = false) {
     position.value = index
     await nextTick()
   }
-  return { aids, moveTo }
+  return { aids, moveTo, showToast }
 }
 
 const trueFalse: Question = { id: 1, type: 2, title: '可以掉头。', option_a: '正确', option_b: '错误', answer: 'A' }
@@ -116,5 +117,69 @@ describe('the voice setting', () => {
     aids.changeSetting('playVoice', true)
     aids.dispose()
     expect(players[0].destroy).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('typed settings', () => {
+  it('a cleared watermark text shows empty copies and stores the default; a half-typed colour keeps its text and draws black', () => {
+    const { aids } = setup([trueFalse])
+    aids.changeSetting('watermarkEnabled', true)
+    aids.changeSetting('watermarkText', '')
+    aids.changeSetting('watermarkColor', '#ff00')
+    expect(aids.settings.value).toMatchObject({ watermarkText: '', watermarkColor: '#ff00' })
+    expect(aids.watermarkStyle.value).toBe('rgba(0, 0, 0, 0.1)')
+    expect(stored()).toEqual({ watermarkEnabled: true, watermarkText: 'tovrin技巧', watermarkColor: '#000000' })
+    aids.loadSettings()
+    expect(aids.settings.value).toMatchObject({ watermarkText: 'tovrin技巧', watermarkColor: '#000000' })
+  })
+
+  it.each([
+    ['a list', [1, 2]],
+    ['a text', 'questionFontSize=40'],
+    ['a number', 7],
+  ])('stored settings of the wrong type (%s) read as the page defaults and are replaced by a record at the first change', (_, value) => {
+    localStorage.setItem('mockExamSettings', JSON.stringify(value))
+    const { aids } = setup([trueFalse])
+    expect(aids.settings.value).toMatchObject({ questionFontSize: 30, autoSwitch: false, watermarkText: 'tovrin技巧' })
+    aids.changeSetting('autoSwitch', true)
+    expect(stored()).toEqual({ autoSwitch: true })
+  })
+})
+
+describe('the technique popup and its video', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('opens the full-screen video 300 ms after the popup when the question has one; closing the popup closes it', async () => {
+    const { aids } = setup([{ ...trueFalse, skill_video: '/v.mp4' }])
+    aids.openSkillPopup()
+    await nextTick()
+    vi.advanceTimersByTime(299)
+    expect(aids.showFullscreenVideo.value).toBe(false)
+    vi.advanceTimersByTime(1)
+    expect(aids.showFullscreenVideo.value).toBe(true)
+    aids.closeFullscreenVideo()
+    expect(aids.showSkillPopup.value).toBe(true)
+    aids.openSkillPopup()
+    await nextTick()
+    vi.advanceTimersByTime(300)
+    aids.closeSkillPopup()
+    expect([aids.showSkillPopup.value, aids.showFullscreenVideo.value]).toEqual([false, false])
+  })
+
+  it('a question with only a technique text opens no video; a failing video says so and leaves the popup open', async () => {
+    const { aids } = setup([{ ...trueFalse, skill_text: '口诀' }])
+    aids.openSkillPopup()
+    await nextTick()
+    vi.advanceTimersByTime(1000)
+    expect(aids.showFullscreenVideo.value).toBe(false)
+
+    const failing = setup([{ ...trueFalse, skill_video: '/broken.mp4' }])
+    failing.aids.openSkillPopup()
+    await nextTick()
+    vi.advanceTimersByTime(300)
+    failing.aids.onVideoFailed(new Error('404'))
+    expect([failing.aids.showSkillPopup.value, failing.aids.showFullscreenVideo.value]).toEqual([true, false])
+    expect(failing.showToast).toHaveBeenCalledWith('视频加载失败')
   })
 })
