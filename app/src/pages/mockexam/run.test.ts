@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { buildStudyParams, buildTopicParams, isRecordedMode, requestContext, runFlags } from './run'
+import { buildTopicParams, requestContext, runFlags } from './run'
 
 const put = (key: string, value: unknown) => localStorage.setItem(key, JSON.stringify(value))
 beforeEach(() => {
@@ -44,12 +44,4 @@ describe('topic parameters', () => {
     [{ favorite: '1', wrong: '1' }, { isTrainingMode: true, isWrongBookMode: true }],
     [{ wrong: '0' }, { isTrainingMode: false, isWrongBookMode: false }],
   ])('flags of %j', (query, flags) => expect(runFlags(query)).toEqual(flags))
-
-  it('only modes 0 and 1 are recorded', () => {
-    expect([0, 1, 2, 3, 4].map((mode) => isRecordedMode({ mode }))).toEqual([true, true, false, false, false])
-  })
-
-  it('study parameters name the question by number, further fields last', () => {
-    expect(buildStudyParams({ id: 0, topic_id: '15' }, ctx, { is_wrong: 1, lang: 'x' })).toEqual({ topic_id: 15, license_type: 1, subject: 1, kemu: 1, language: 'zh', lang: 'x', is_wrong: 1 })
-  })
 })

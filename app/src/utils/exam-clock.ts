@@ -1,13 +1,15 @@
-// The mock examination's one-second clock: 45 minutes, warnings at five and one minute left,
-// and the time-out on the first tick that finds no time left.
+// The examinations' one-second clock: 45 minutes, the mock examination's warnings at five and one
+// minute left, and the time-out on the first tick that finds no time left.
 export const EXAM_SECONDS = 2700
 
 export interface ClockEvents {
   onTick: (remaining: number) => void
-  onWarning: (key: 'common.shengyu5fenzhong' | 'common.shengyu1fenzhong') => void
+  /** The mock examination's warnings; the simulated examination gives none. */
+  onWarning?: (key: 'common.shengyu5fenzhong' | 'common.shengyu1fenzhong') => void
   onTimeout: () => void
 }
 
+/** Whole minutes and the remaining seconds, each at least two digits: 2700 gives 45:00. */
 export function formatTime(seconds: number): string {
   const whole = Math.max(0, Math.floor(seconds))
   const pad = (n: number) => String(n).padStart(2, '0')
@@ -27,8 +29,8 @@ export function createExamClock(events: ClockEvents, initial = EXAM_SECONDS) {
     if (remaining > 0) {
       remaining -= 1
       events.onTick(remaining)
-      if (remaining === 300) events.onWarning('common.shengyu5fenzhong')
-      if (remaining === 60) events.onWarning('common.shengyu1fenzhong')
+      if (remaining === 300) events.onWarning?.('common.shengyu5fenzhong')
+      if (remaining === 60) events.onWarning?.('common.shengyu1fenzhong')
       return
     }
     stop()
