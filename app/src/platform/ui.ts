@@ -1,10 +1,12 @@
-// Controls over Vant: toast, modal dialog, blocking loading indicator, image preview.
+// Controls over Vant: toast, modal dialog, blocking loading indicator, image preview. Each is
+// mounted where the shown page can turn it (see pages/landscape).
 import { closeToast, showLoadingToast, showToast as vantToast } from 'vant/es/toast/index'
 import { showDialog } from 'vant/es/dialog/index'
 import { showImagePreview } from 'vant/es/image-preview/index'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
 import 'vant/es/image-preview/style/index'
+import { isTurned, overlayTarget } from './pages/landscape'
 import './ui.css'
 
 type ToastIcon = 'none' | 'success' | 'error'
@@ -22,11 +24,12 @@ export function showToast({ title, icon = 'none', duration = 2000 }: ToastOption
     duration,
     wordBreak: 'break-word',
     className: 'platform-toast',
+    teleport: overlayTarget(),
   })
 }
 
 export function showLoading({ title, mask = false }: { title: string; mask?: boolean }): void {
-  showLoadingToast({ message: title, forbidClick: mask, duration: 0, className: 'platform-toast' })
+  showLoadingToast({ message: title, forbidClick: mask, duration: 0, className: 'platform-toast', teleport: overlayTarget() })
 }
 
 export function hideLoading(): void {
@@ -59,6 +62,7 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
     // The page stack owns the browser's back; a dialog must not close behind its back.
     closeOnPopstate: false,
     className: 'platform-modal',
+    teleport: overlayTarget(),
   }).then(
     () => ({ confirm: true, cancel: false }),
     () => ({ confirm: false, cancel: true }),
@@ -67,5 +71,13 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
 
 export function previewImage(urls: string[], current = 0): void {
   if (urls.length === 0) return
-  showImagePreview({ images: urls, startPosition: Math.max(0, Math.min(current, urls.length - 1)), closeable: true })
+  showImagePreview({
+    images: urls,
+    startPosition: Math.max(0, Math.min(current, urls.length - 1)),
+    closeable: true,
+    teleport: overlayTarget(),
+    // Vant reads the drag of a zoomed picture in screen axes, which a turned page crosses: there the
+    // picture shows fitted to the long edge, without zoom.
+    maxZoom: isTurned() ? 1 : 3,
+  })
 }

@@ -1,19 +1,8 @@
-// Which run the practice page serves, and the request fields worked out from its query and the store.
-import { getStorage } from '@/platform/store'
-import { isFlagSet, normalizeLicenseType, toNumber } from '@/utils/selection'
+// Which run the practice page serves, and the fields of its question request.
+import { isFlagSet, toNumber } from '@/utils/selection'
 import type { RequestContext, TopicParams } from '@/utils/study-params'
 
 export type TrainingQuery = Record<string, string | undefined>
-
-export function requestContext(query: TrainingQuery, interfaceLanguage: string): RequestContext {
-  const subject = toNumber(query.kemu ?? getStorage('kemu'))
-  const storedLang = getStorage('lang')
-  return {
-    subject: Number.isFinite(subject) && subject !== 0 ? subject : 1,
-    licenseType: normalizeLicenseType(query.license_type ?? getStorage('chexing')),
-    language: query.lang || interfaceLanguage || (typeof storedLang === 'string' && storedLang) || 'zh',
-  }
-}
 
 export interface RunFlags {
   isTrainingMode: boolean

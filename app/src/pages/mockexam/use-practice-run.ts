@@ -13,10 +13,10 @@ import { createExamRecord, resultUrl } from '@/utils/exam-record'
 import { buildQuestionAnswerSnapshot, getQuestionId, normalizeTopicList, type Question } from '@/utils/question'
 import { isRecord } from '@/utils/records'
 import { hasRequiredChooseSelection } from '@/utils/selection'
-import type { TopicParams } from '@/utils/study-params'
+import { requestContext, type TopicParams } from '@/utils/study-params'
 import { answeredCountOf, confirmTexts, countRun, navBarBack, systemBack, type ConfirmKind } from './ending'
 import { addScore, confirmMultipleChoice, tapInAnswering, tapInRecite, type TapResult } from './judging'
-import { buildTopicParams, requestContext, runFlags, type TrainingQuery } from './run'
+import { buildTopicParams, runFlags, type TrainingQuery } from './run'
 
 export interface PracticeRunHost {
   api: ApiClientType
