@@ -52,7 +52,7 @@ afterEach(() => vi.useRealTimers())
 describe('loading', () => {
   it('asks for the simulated examination set and opens its record with the empty snapshot', async () => {
     setStorage('kemu', 4)
-    setStorage('chexing', 'b')
+    localStorage.setItem('chexing', JSON.stringify('b'))
     const { run, sent } = await openExam([single(1), single(2)])
     expect(sent('/topic')).toEqual([{ kemu: 4, subject: 4, license_type: 2, mode: 1, language: 'zh', lang: 'zh' }])
     expect(sent('/exam/start')).toEqual([
