@@ -14,4 +14,6 @@ export const PAGES: PageConfig[] = [
   { route: 'pages/school/detail', title: '', load: () => import('./pages/school/detail.vue') },
   { route: 'pages/course/course', title: '', load: () => import('./pages/course/course.vue') },
   { route: 'pages/course/detail', title: '', load: () => import('./pages/course/detail.vue') },
+  { route: 'pages/exam/exam', title: '', landscape: true, load: () => import('./pages/exam/exam.vue') },
+  { route: 'pages/exam-notice/exam-notice', title: '', landscape: true, load: () => import('./pages/exam-notice/exam-notice.vue') },
 ]
