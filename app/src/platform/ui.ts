@@ -6,7 +6,7 @@ import { showImagePreview } from 'vant/es/image-preview/index'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
 import 'vant/es/image-preview/style/index'
-import { isTurned, overlayTarget } from './pages/landscape'
+import { overlayTarget, turnedHost } from './pages/landscape'
 import './ui.css'
 
 type ToastIcon = 'none' | 'success' | 'error'
@@ -69,15 +69,27 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
   )
 }
 
+/**
+ * A full-screen layer of the picture inside a turned page. Vant's preview measures its room and its
+ * gestures on the screen's axes, which a turned page crosses; this one is laid out by the style
+ * sheet alone: the picture fitted, a tap anywhere closes it.
+ */
+function previewInTurnedPage(host: HTMLElement, url: string): void {
+  const layer = document.createElement('div')
+  layer.className = 'platform-turned-preview'
+  layer.setAttribute('role', 'dialog')
+  const picture = document.createElement('img')
+  picture.src = url
+  picture.alt = ''
+  layer.append(picture)
+  layer.addEventListener('click', () => layer.remove())
+  host.append(layer)
+}
+
 export function previewImage(urls: string[], current = 0): void {
   if (urls.length === 0) return
-  showImagePreview({
-    images: urls,
-    startPosition: Math.max(0, Math.min(current, urls.length - 1)),
-    closeable: true,
-    teleport: overlayTarget(),
-    // Vant reads the drag of a zoomed picture in screen axes, which a turned page crosses: there the
-    // picture shows fitted to the long edge, without zoom.
-    maxZoom: isTurned() ? 1 : 3,
-  })
+  const start = Math.max(0, Math.min(current, urls.length - 1))
+  const turned = turnedHost()
+  if (turned) return previewInTurnedPage(turned, urls[start])
+  showImagePreview({ images: urls, startPosition: start, closeable: true, teleport: overlayTarget() })
 }

@@ -1,7 +1,9 @@
 // Landscape pages. On a phone held upright the style sheet turns the page's host a quarter turn, so
-// its layout has the long edge across; the browser maps touches through the turn. What the control
+// its layout has the long edge across; the browser maps taps through the turn. What the control
 // kit mounts outside the pages (toasts, dialogs, the image preview) is put inside the shown
-// landscape page's host instead, so that it turns with the page. Where the browser allows it (in
+// landscape page's host instead, so that it turns with the page. Controls that measure themselves
+// on the screen's axes (Vant's slider and image preview) do not serve in a turned page: the
+// platform gives its own there. Where the browser allows it (in
 // full screen or as an installed app) the screen is also locked to landscape while such a page shows.
 import { shallowRef } from 'vue'
 import { createLog } from '../log'
@@ -17,9 +19,10 @@ export function overlayTarget(): HTMLElement | 'body' {
   return host && host.isConnected ? host : 'body'
 }
 
-/** The shown page is a landscape page turned on a phone held upright. */
-export function isTurned(): boolean {
-  return overlayTarget() !== 'body' && window.matchMedia('(orientation: portrait)').matches
+/** The shown landscape page's host while it is turned (on a phone held upright), else null. */
+export function turnedHost(): HTMLElement | null {
+  const target = overlayTarget()
+  return target !== 'body' && window.matchMedia('(orientation: portrait)').matches ? target : null
 }
 
 type LockingOrientation = ScreenOrientation & { lock?: (orientation: 'landscape') => Promise<void> }
