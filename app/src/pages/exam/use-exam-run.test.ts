@@ -212,6 +212,18 @@ describe('ending', () => {
     expect(sent('/topic/wrong')).toHaveLength(1)
   })
 
+  it('leaving the page while the result is sent gives way to nothing', async () => {
+    const submit = deferred<unknown>()
+    const { run, host } = await openExam([single(1)], { submit: submit.promise })
+    run.submitExam()
+    run.confirmSubmit()
+    await flush()
+    run.dispose()
+    submit.resolve({ code: 200 })
+    await flush()
+    expect(host.replace).not.toHaveBeenCalled()
+  })
+
   it('"交卷" with every question answered ends without the dialog', async () => {
     const { run, host } = await openExam([single(1)])
     run.selectAnswer('A')

@@ -187,7 +187,7 @@ export function useExamRun(host: ExamRunHost) {
     topicParams = { kemu: ctx.subject, subject: ctx.subject, license_type: ctx.licenseType, mode: SIMULATED_EXAM_MODE, language: ctx.language, lang: ctx.language }
     try {
       const reply = await host.api.post('/topic', topicParams)
-      if (reply.data !== undefined && reply.data !== null && !ending) {
+      if (reply.data !== undefined && reply.data !== null && !ending && !ended) {
         timulist.value = examQuestionsOf(reply.data)
         dangqian.value = 0
         if (timulist.value.length) void record.saveExamStart(topicParams, buildQuestionAnswerSnapshot(timulist.value))
@@ -199,7 +199,9 @@ export function useExamRun(host: ExamRunHost) {
     }
   }
 
+  /** The page leaves (also by the system back, abandoning the attempt): nothing of it goes on. */
   function dispose(): void {
+    ended = true
     clock.stop()
     cancelAutoMove()
   }
