@@ -110,10 +110,18 @@ async function examRound(service: Service, count: number): Promise<{ firstPaint:
     ${AFTER_PAINT}
     const marks = { taps: [] }
     window.__bench = marks
+    // The reply is in once its body has been read, so the figure leaves out how fast it travelled.
     const original = window.fetch
     window.fetch = async (...args) => {
       const res = await original(...args)
-      if (String(args[0]).endsWith('/api/topic')) marks.reply = performance.now()
+      if (String(args[0]).endsWith('/api/topic')) {
+        const text = res.text.bind(res)
+        res.text = async () => {
+          const body = await text()
+          marks.reply = performance.now()
+          return body
+        }
+      }
       return res
     }
     let tapStart = 0
@@ -267,7 +275,7 @@ try {
   console.log(`  the same swipe over three plain slides: ${fmt(bare)} ms, so the pager adds ${fmt(hundred.swipe - bare)} ms (100) and ${fmt(ten.swipe - bare)} ms (10)`)
   const exam = await measureExamHall(service)
   const bareTap = await measureBareTap()
-  console.log('exam hall, phone held upright (turned), same throttling, median of', ROUNDS)
+  console.log('exam hall, phone held upright (turned), same throttling, median of', ROUNDS, '(from the reply\'s body read)')
   console.log(`  reply -> first question and full grid on screen: 100 questions ${fmt(exam.hundred.firstPaint)} ms, 10 questions ${fmt(exam.ten.firstPaint)} ms (target <= 100 ms)`)
   console.log(`  tap on a grid cell -> new question painted: 100 questions ${fmt(exam.hundred.tap)} ms, 10 questions ${fmt(exam.ten.tap)} ms (target <= 50 ms)`)
   console.log(`  the same tap on a bare page: ${fmt(bareTap)} ms, so the hall adds ${fmt(exam.hundred.tap - bareTap)} ms (100) and ${fmt(exam.ten.tap - bareTap)} ms (10)`)
