@@ -1,5 +1,7 @@
 // Prints performance figures: the question pager in headless Chromium at 4x CPU throttling
-// (reply → first question, main-thread time of one swipe, for 100 and for 10 questions), the
+// (reply → first question, main-thread time of one swipe, for 100 and for 10 questions), the exam
+// hall at the same throttling (reply → first question and full grid, for 100 and for 10 questions;
+// a tap on a grid cell → the new question painted, beside the same tap on a bare page), the
 // recorder's MP3 encoder at 4x CPU throttling (stop → ready MP3 after a 5-minute recording, and its
 // speed as a multiple of real time), and the service's /topic mode-0 throughput and p99 latency
 // beside a trivial route of the same process.
@@ -93,6 +95,116 @@ async function measureSwipe(page: Page, cdp: Cdp): Promise<number> {
   const position = await page.locator('.mockexam .position').textContent()
   if (!position?.startsWith('2/')) throw new Error(`the swipe did not move to the second question (at ${position})`)
   return Math.max(0, busy - idle) * 1000
+}
+
+type Marks = Record<string, number | number[]>
+const marksOf = (page: Page) => page.evaluate(() => (window as unknown as { __bench: Marks }).__bench)
+
+// Marks the moment after the frame that shows a change: the next animation frame, then the task after it.
+const AFTER_PAINT = 'const afterPaint = (done) => requestAnimationFrame(() => setTimeout(done, 0))'
+
+/** One round: a fresh phone held upright opens the exam hall on `count` questions, then taps five grid cells. */
+async function examRound(service: Service, count: number): Promise<{ firstPaint: number; taps: number[] }> {
+  const phone = await openPhone({ storage: { lang: 'zh', kemu: 1, chexing: 1 } })
+  const { page } = phone
+  const cdp = await phone.context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await page.addInitScript(`(() => {
+    ${AFTER_PAINT}
+    const marks = { taps: [] }
+    window.__bench = marks
+    // The reply is in once its body has been read, so the figure leaves out how fast it travelled.
+    const original = window.fetch
+    window.fetch = async (...args) => {
+      const res = await original(...args)
+      if (String(args[0]).endsWith('/api/topic')) {
+        const text = res.text.bind(res)
+        res.text = async () => {
+          const body = await text()
+          marks.reply = performance.now()
+          return body
+        }
+      }
+      return res
+    }
+    let tapStart = 0
+    let lastStem = ''
+    addEventListener('touchstart', (e) => (tapStart = e.timeStamp), true)
+    new MutationObserver(() => {
+      const stem = document.querySelector('.exam .stem')
+      const full = document.querySelectorAll('.exam .cell').length === ${count}
+      if (!stem || !full) return
+      if (marks.shown === undefined && !marks.pending) {
+        marks.pending = 1
+        lastStem = stem.textContent
+        afterPaint(() => (marks.shown = performance.now()))
+      } else if (tapStart && stem.textContent !== lastStem) {
+        lastStem = stem.textContent
+        const start = tapStart
+        tapStart = 0
+        afterPaint(() => marks.taps.push(performance.now() - start))
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true })
+  })()`)
+  await page.route('**/api/topic', (route) => route.fulfill({ json: { code: 200, msg: 'ok', data: { list: sampleQuestions(count), total: count } } }))
+  // The bench's set is not one the service drew: its record is answered here.
+  await page.route('**/api/exam/start', (route) => route.fulfill({ json: { code: 200, msg: 'ok', data: { id: 1 } } }))
+  await page.goto(`${service.url}/pages/exam/exam`)
+  await page.waitForFunction(() => (window as unknown as { __bench: Marks }).__bench.shown !== undefined, null, { timeout: 30_000 })
+  await page.waitForTimeout(500)
+  const cells = [7, 3, 9, 1, 5]
+  for (const [i, n] of cells.entries()) {
+    const box = (await page.locator('.exam .cell').nth(n).boundingBox())!
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    await page.waitForFunction((done) => ((window as unknown as { __bench: Marks }).__bench.taps as number[]).length === done, i + 1, { timeout: 10_000 })
+    await page.waitForTimeout(200)
+  }
+  const marks = await marksOf(page)
+  await phone.context.close()
+  return { firstPaint: (marks.shown as number) - (marks.reply as number), taps: marks.taps as number[] }
+}
+
+/** The exam hall on 100 and on 10 questions, their rounds taken in turn. */
+async function measureExamHall(service: Service) {
+  const rounds: Record<number, Array<{ firstPaint: number; taps: number[] }>> = { 100: [], 10: [] }
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const count of [100, 10]) rounds[count].push(await examRound(service, count))
+  }
+  const summary = (count: number) => ({ firstPaint: median(rounds[count].map((r) => r.firstPaint)), tap: median(rounds[count].flatMap((r) => r.taps)) })
+  return { hundred: summary(100), ten: summary(10) }
+}
+
+// The same tap on a bare page whose tap replaces one line of text: what the browser itself spends
+// from a touch to the painted change under this throttling.
+const BARE_TAP = `<body style="margin:0"><div id="t" style="height:200px;font-size:20px">题目 0</div><div id="c" style="width:390px;height:400px;background:#eee"></div><script>
+${AFTER_PAINT}
+const marks = { taps: [] }
+let start = 0
+addEventListener('touchstart', (e) => (start = e.timeStamp), true)
+document.getElementById('c').addEventListener('click', () => {
+  document.getElementById('t').textContent = '题目 ' + (marks.taps.length + 1)
+  afterPaint(() => marks.taps.push(performance.now() - start))
+})
+window.__bench = marks
+</script></body>`
+
+async function measureBareTap() {
+  const samples: number[] = []
+  for (let round = 0; round < ROUNDS; round++) {
+    const phone = await openPhone()
+    const cdp = await phone.context.newCDPSession(phone.page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await phone.page.setContent(BARE_TAP)
+    await phone.page.waitForTimeout(500)
+    for (let i = 0; i < 5; i++) {
+      await phone.page.touchscreen.tap(195, 400)
+      await phone.page.waitForFunction((done) => ((window as unknown as { __bench: Marks }).__bench.taps as number[]).length === done, i + 1)
+      await phone.page.waitForTimeout(200)
+    }
+    samples.push(...((await marksOf(phone.page)).taps as number[]))
+    await phone.context.close()
+  }
+  return median(samples)
 }
 
 const CLIENT_PROCESSES = 3
@@ -241,6 +353,12 @@ try {
   console.log('recorder MP3 encoder (16 kHz mono, 48 kbit/s), headless Chromium, 4x CPU throttling')
   console.log(`  "停止录音" -> ready MP3 after a 5-minute recording: ${fmt(encoder.stopToReady)} ms (target <= 1000 ms; ${(encoder.durationMs / 1000).toFixed(1)} s, ${(encoder.bytes / 1024).toFixed(0)} kB)`)
   console.log(`  encoder speed: ${encoder.speed.toFixed(1)}x real time (resampling from 48 kHz included)`)
+  const exam = await measureExamHall(service)
+  const bareTap = await measureBareTap()
+  console.log('exam hall, phone held upright (turned), same throttling, median of', ROUNDS, '(from the reply\'s body read)')
+  console.log(`  reply -> first question and full grid on screen: 100 questions ${fmt(exam.hundred.firstPaint)} ms, 10 questions ${fmt(exam.ten.firstPaint)} ms (target <= 100 ms)`)
+  console.log(`  tap on a grid cell -> new question painted: 100 questions ${fmt(exam.hundred.tap)} ms, 10 questions ${fmt(exam.ten.tap)} ms (target <= 50 ms)`)
+  console.log(`  the same tap on a bare page: ${fmt(bareTap)} ms, so the hall adds ${fmt(exam.hundred.tap - bareTap)} ms (100) and ${fmt(exam.ten.tap - bareTap)} ms (10)`)
   const { trivial, topic } = await measureService(service)
   console.log(`service on loopback, ${CLIENT_PROCESSES} client processes of 8 connections, 4 s each, accepting br and gzip`)
   console.log(`  /config/basic: ${trivial.rps.toFixed(0)} req/s, p99 ${fmt(trivial.p99)} ms`)

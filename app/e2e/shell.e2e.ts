@@ -145,7 +145,7 @@ describe('launch and home page', () => {
   it('a page that is not built yet is refused with a toast and nothing breaks', async () => {
     const { page } = phone
     await page.goto(service.url)
-    await activeContent().getByText('全真考试', { exact: true }).click()
+    await activeContent().getByText('循序训练', { exact: true }).click()
     await page.getByText('页面不存在').waitFor()
     expect(new URL(page.url()).pathname).toBe('/pages/index/index')
     expect(phone.errors).toEqual([])

@@ -19,4 +19,6 @@ export const PAGES: PageConfig[] = [
   { route: 'pages/ebook/ebook', title: '', load: () => import('./pages/ebook/ebook.vue') },
   { route: 'pages/topic-record/topic-record', title: '', load: () => import('./pages/topic-record/topic-record.vue') },
   { route: 'pages/practise/practise', title: '', load: () => import('./pages/practise/practise.vue') },
+  { route: 'pages/exam/exam', title: '', landscape: true, load: () => import('./pages/exam/exam.vue') },
+  { route: 'pages/exam-notice/exam-notice', title: '', landscape: true, load: () => import('./pages/exam-notice/exam-notice.vue') },
 ]

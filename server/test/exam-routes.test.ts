@@ -129,6 +129,31 @@ describe('exam records', () => {
     expect(await statsOf(learner)).toEqual({ exam_count: 1, average_score: 98 })
   })
 
+  it('draws, opens and closes a simulated examination (mode 1), which counts beside the mock ones', async () => {
+    const learner = await t.addLearner(98)
+    const scope = { subject: 1, license_type: 1 }
+    const drawn: Array<Question & { type: number }> = (await t.post('/topic', { mode: 1, ...scope }, learner)).json().data.list
+    expect(drawn.map((q) => q.type)).toEqual([...Array<number>(40).fill(2), ...Array<number>(60).fill(1)])
+    const subject4: Array<{ type: number }> = (await t.post('/topic', { mode: 1, ...SUBJECT_4 }, learner)).json().data.list
+    expect(subject4.filter((q) => q.type === 3)).toHaveLength(10)
+
+    const id = await start(learner, unanswered(drawn), scope, 1)
+    // 91 right, 6 wrong (two of them sent unjudged: the simulated examination judges every answer at its end), 3 unanswered.
+    const answers = snapshot(drawn, (q, i) => (i < 91 ? q.answer : i < 97 ? wrongLetter(q.answer) : ''), (i) => i < 95)
+    const response = await submit(learner, id, answers, { mode: 1, ...scope, kemu: 1, score: 91 })
+    expect(response.json().data).toEqual({ id, score: 91, correct_count: 91, wrong_count: 6, unanswered_count: 3, total_count: 100 })
+
+    const mock = await drawExam(learner, scope)
+    await t.post('/exam/submit', { mode: 0, ...scope, questions: snapshot(mock, (q, i) => (i < 80 ? q.answer : wrongLetter(q.answer))) }, learner)
+    const stats = (await t.post('/course/list', { subject: 1, license_type: 1, page: 1, limit: 1 }, learner)).json().data.exam_stats
+    expect(stats.subject_1).toEqual({ exam_count: 2, average_score: 85.5 })
+    const stored = await t.app.db.selectFrom('exam_records').select(['mode', 'status', 'score']).where('user_id', '=', 98).orderBy('id').execute()
+    expect(stored).toEqual([
+      { mode: 1, status: 'submitted', score: 91 },
+      { mode: 0, status: 'submitted', score: 80 },
+    ])
+  })
+
   it('keeps of a set only its ids and the letters, whatever else the page sends', async () => {
     const learner = await t.addLearner(96)
     const questions = await drawExam(learner)

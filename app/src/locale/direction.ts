@@ -57,6 +57,10 @@ export const LAYOUT = {
   // language, so it reads left to right; the script it shows (answer, explanation) is in bidi
   // paragraphs that find their own direction.
   topicRecord: row<Direction>('ltr', 'ltr', 'ltr', 'ltr'),
+  // The exam notice and the simulated examination hall imitate the examination computer: their
+  // columns, panels, buttons and number grid stay left to right in every language. The hall's
+  // question panel and its submit dialog take the page's direction (the `page` row).
+  examHall: row<Direction>('ltr', 'ltr', 'ltr', 'ltr'),
   // Option texts on the practice page: right for Uyghur, left otherwise, also for Kazakh whose
   // texts still run right to left. Decided by the STORED language, as are the watermark's
   // arrangement and the voice used to read a question, which follow this alignment.

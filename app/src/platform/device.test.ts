@@ -1,17 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { cssLength } from './device'
-
-const width = window.innerWidth
-afterEach(() => Object.defineProperty(window, 'innerWidth', { value: width, configurable: true }))
 
 describe('cssLength', () => {
   it.each([
-    ['620rpx', '310px'],
-    ['88.5rpx', '44.25px'],
+    ['620rpx', 'calc(620 * var(--rpx))'],
+    ['88.5rpx', 'calc(88.5 * var(--rpx))'],
     ['50%', '50%'],
     ['12px', '12px'],
-  ])('%s on a 375 px screen is %s', (size, css) => {
-    Object.defineProperty(window, 'innerWidth', { value: 375, configurable: true })
+  ])('%s is %s, in the unit of the page it shows in', (size, css) => {
     expect(cssLength(size)).toBe(css)
   })
 })

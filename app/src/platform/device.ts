@@ -10,9 +10,13 @@ export function rpx(units: number): number {
   return (units * appWidth()) / 750
 }
 
-/** A CSS length for a size given in layout units ("60rpx"); other CSS lengths pass unchanged. */
+/**
+ * A CSS length for a size given in layout units ("60rpx"), written as the style sheets write it: a
+ * multiple of --rpx, so that inside a landscape page it follows that page's unit. Other CSS lengths
+ * pass unchanged.
+ */
 export function cssLength(size: string): string {
-  return /^\d+(\.\d+)?rpx$/.test(size) ? `${rpx(parseFloat(size))}px` : size
+  return /^\d+(\.\d+)?rpx$/.test(size) ? `calc(${parseFloat(size)} * var(--rpx))` : size
 }
 
 function safeAreaInset(side: 'top'): number {

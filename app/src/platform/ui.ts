@@ -1,10 +1,12 @@
-// Controls over Vant: toast, modal dialog, blocking loading indicator, image preview.
+// Controls over Vant: toast, modal dialog, blocking loading indicator, image preview. Each is
+// mounted where the shown page can turn it (see pages/landscape).
 import { closeToast, showLoadingToast, showToast as vantToast } from 'vant/es/toast/index'
 import { showDialog } from 'vant/es/dialog/index'
 import { showImagePreview } from 'vant/es/image-preview/index'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
 import 'vant/es/image-preview/style/index'
+import { overlayTarget, turnedHost } from './pages/landscape'
 import './ui.css'
 
 type ToastIcon = 'none' | 'success' | 'error'
@@ -22,11 +24,12 @@ export function showToast({ title, icon = 'none', duration = 2000 }: ToastOption
     duration,
     wordBreak: 'break-word',
     className: 'platform-toast',
+    teleport: overlayTarget(),
   })
 }
 
 export function showLoading({ title, mask = false }: { title: string; mask?: boolean }): void {
-  showLoadingToast({ message: title, forbidClick: mask, duration: 0, className: 'platform-toast' })
+  showLoadingToast({ message: title, forbidClick: mask, duration: 0, className: 'platform-toast', teleport: overlayTarget() })
 }
 
 export function hideLoading(): void {
@@ -59,13 +62,34 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
     // The page stack owns the browser's back; a dialog must not close behind its back.
     closeOnPopstate: false,
     className: 'platform-modal',
+    teleport: overlayTarget(),
   }).then(
     () => ({ confirm: true, cancel: false }),
     () => ({ confirm: false, cancel: true }),
   )
 }
 
+/**
+ * A full-screen layer of the picture inside a turned page. Vant's preview measures its room and its
+ * gestures on the screen's axes, which a turned page crosses; this one is laid out by the style
+ * sheet alone: the picture fitted, a tap anywhere closes it.
+ */
+function previewInTurnedPage(host: HTMLElement, url: string): void {
+  const layer = document.createElement('div')
+  layer.className = 'platform-turned-preview'
+  layer.setAttribute('role', 'dialog')
+  const picture = document.createElement('img')
+  picture.src = url
+  picture.alt = ''
+  layer.append(picture)
+  layer.addEventListener('click', () => layer.remove())
+  host.append(layer)
+}
+
 export function previewImage(urls: string[], current = 0): void {
   if (urls.length === 0) return
-  showImagePreview({ images: urls, startPosition: Math.max(0, Math.min(current, urls.length - 1)), closeable: true })
+  const start = Math.max(0, Math.min(current, urls.length - 1))
+  const turned = turnedHost()
+  if (turned) return previewInTurnedPage(turned, urls[start])
+  showImagePreview({ images: urls, startPosition: start, closeable: true, teleport: overlayTarget() })
 }

@@ -33,11 +33,17 @@ const LETTERS: readonly Letter[] = ['A', 'B', 'C', 'D']
 /** The question has its judgement: `isCorrect` is true or false, not merely unset. */
 export const isJudged = (question: Question) => question.isCorrect === true || question.isCorrect === false
 
-export function normalizeTopicList(data: unknown): Question[] {
-  if (Array.isArray(data)) return data.filter(isRecord) as Question[]
-  if (!isRecord(data)) return []
-  for (const key of ['list', 'data', 'questions', 'rows']) {
-    const list = data[key]
+/** A place inside a reply's `data`, as the keys that lead to it. */
+export type ListPlace = readonly string[]
+
+const TOPIC_LIST_PLACES: readonly ListPlace[] = [[], ['list'], ['data'], ['questions'], ['rows']]
+
+const valueAt = (data: unknown, place: ListPlace) => place.reduce<unknown>((value, key) => (isRecord(value) ? value[key] : undefined), data)
+
+/** The question list in a /topic reply's `data`: the first list among `data` itself, the usual places and any further ones. */
+export function normalizeTopicList(data: unknown, furtherPlaces: readonly ListPlace[] = []): Question[] {
+  for (const place of [...TOPIC_LIST_PLACES, ...furtherPlaces]) {
+    const list = valueAt(data, place)
     if (Array.isArray(list)) return list.filter(isRecord) as Question[]
   }
   return []

@@ -214,6 +214,8 @@ export interface EbookPagesTable {
 export interface EbookPageLicenseTypesTable {
   page_id: number
   license_type: number
+}
+
 export interface TopicAudioUploadsTable {
   id: Generated<number>
   topic_id: number

@@ -79,6 +79,22 @@ describe('scoreAnswers', () => {
     })
   })
 
+  it('counts every answer in mode 1, judged or not, a multiple-choice one short of letters as wrong', () => {
+    const answers = [
+      { topic_id: 1, user_answer: 'A', judged: false },
+      { topic_id: 4, user_answer: 'AB', judged: false },
+      judged(2, 'B'),
+      { topic_id: 3, user_answer: '', judged: false },
+    ]
+    expect(scoreAnswers(answers, answerOf, 1)).toEqual({
+      score: 50,
+      correct_count: 2,
+      wrong_count: 1,
+      unanswered_count: 1,
+      total_count: 4,
+    })
+  })
+
   it('counts a question the bank no longer holds as wrong', () => {
     expect(scoreAnswers([judged(999, 'A'), judged(1, 'A')], answerOf, 0)).toMatchObject({ correct_count: 1, wrong_count: 1 })
   })

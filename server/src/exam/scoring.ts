@@ -38,9 +38,11 @@ export function recordedAnswer(entry: SnapshotEntry, topicId: number): RecordedA
 }
 
 /**
- * Scores the answers against the bank's answers, never the client's, counting as the page does:
- * an answer is right or wrong once judged; letters picked in recite mode and never judged are
- * neither right, wrong nor unanswered. The mock examination (mode 0) gives each right answer
+ * Scores the answers against the bank's answers, never the client's, counting as the page does.
+ * In the mock examination (mode 0) an answer is right or wrong once judged; letters picked in
+ * recite mode and never judged are neither right, wrong nor unanswered. The simulated examination
+ * (mode 1) judges every answer afresh when it ends, so there each one counts, a multiple-choice
+ * answer short of letters as wrong. The mock examination gives each right answer
  * 100 ÷ n rounded to two decimals (3 of 3 make 99.99, 7 of 7 make 100.03), kept in hundredths so
  * that no binary fraction creeps in; the simulated examination (mode 1) gives the share of right
  * answers in whole points, halves going up.
@@ -56,7 +58,7 @@ export function scoreAnswers(
   let unanswered = 0
   for (const { topic_id, user_answer, judged } of answers) {
     if (!user_answer) unanswered++
-    else if (!judged) continue
+    else if (!judged && mode !== 1) continue
     else if (bankAnswer(topic_id) === user_answer) correct++
     else wrong++
   }

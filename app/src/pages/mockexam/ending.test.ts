@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { messages } from '@/locale'
 import { createTranslator } from '@/platform/translate'
-import { confirmTexts, countRun, navBarBack, resultUrl, systemBack } from './ending'
+import { resultUrl } from '@/utils/exam-record'
+import { confirmTexts, countRun, navBarBack, systemBack } from './ending'
 
 describe('ending a run', () => {
   it('counts 100 questions with 95 right, 3 wrong and 2 unanswered', () => {

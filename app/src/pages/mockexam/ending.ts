@@ -1,9 +1,9 @@
-// Ending a run: its counts, the result page's address, what the two back paths do and what the
+// Ending a run: its counts, what the two back paths do and what the
 // confirmation dialog says in each of its forms.
 import { getLocale, t } from '@/platform/translate'
 import type { ModalOptions } from '@/platform/ui'
 import type { Question } from '@/utils/question'
-import type { RunCounts } from './exam-record'
+import type { RunCounts } from '@/utils/exam-record'
 
 export function countRun(questions: readonly Question[], score: number): RunCounts {
   return {
@@ -16,10 +16,6 @@ export function countRun(questions: readonly Question[], score: number): RunCoun
 }
 
 export const answeredCountOf = (questions: readonly Question[]) => questions.filter((q) => !!q.userAnswer).length
-
-export function resultUrl(counts: RunCounts): string {
-  return `/pages/exam-result/exam-result?score=${counts.score}&totalCount=${counts.total}&correctCount=${counts.correct}&wrongCount=${counts.wrong}&unansweredCount=${counts.unanswered}`
-}
 
 export interface RunState {
   isTrainingMode: boolean

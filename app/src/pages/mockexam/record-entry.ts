@@ -2,7 +2,8 @@
 // script draft handed to it through the store.
 import type { StoreValues } from '@/platform/store'
 import { formatAnswer, getAnalysisContent, getQuestionId, type Question } from '@/utils/question'
-import type { RequestContext, TrainingQuery } from './run'
+import type { RequestContext } from '@/utils/study-params'
+import type { TrainingQuery } from './run'
 
 export function recordDraftOf(question: Question): StoreValues['topicRecordDraft'] {
   return { topic_id: getQuestionId(question), answer_text: formatAnswer(question), analysis_html: getAnalysisContent(question) }

@@ -1,28 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { buildStudyParams, buildTopicParams, isRecordedMode, requestContext, runFlags } from './run'
-
-const put = (key: string, value: unknown) => localStorage.setItem(key, JSON.stringify(value))
-beforeEach(() => {
-  localStorage.clear()
-  put('kemu', 4)
-  put('chexing', 2)
-  put('lang', 'ug')
-})
-
-describe('request context', () => {
-  it('takes the query first, then the interface language, then the store', () => {
-    expect(requestContext({ kemu: '1', license_type: 'd', lang: 'zh' }, 'ug')).toEqual({ subject: 1, licenseType: 4, language: 'zh' })
-    expect(requestContext({}, 'kk')).toEqual({ subject: 4, licenseType: 2, language: 'kk' })
-    expect(requestContext({}, '')).toEqual({ subject: 4, licenseType: 2, language: 'ug' })
-  })
-
-  it('a subject that is missing, zero or no number is 1; an unknown licence type is 1', () => {
-    put('kemu', 0)
-    put('chexing', 9)
-    expect(requestContext({}, 'zh')).toMatchObject({ subject: 1, licenseType: 1 })
-    expect(requestContext({ kemu: 'x' }, 'zh').subject).toBe(1)
-  })
-})
+import { describe, expect, it } from 'vitest'
+import { buildTopicParams, runFlags } from './run'
 
 describe('topic parameters', () => {
   const ctx = { subject: 1, licenseType: 1, language: 'zh' }
@@ -44,12 +21,4 @@ describe('topic parameters', () => {
     [{ favorite: '1', wrong: '1' }, { isTrainingMode: true, isWrongBookMode: true }],
     [{ wrong: '0' }, { isTrainingMode: false, isWrongBookMode: false }],
   ])('flags of %j', (query, flags) => expect(runFlags(query)).toEqual(flags))
-
-  it('only modes 0 and 1 are recorded', () => {
-    expect([0, 1, 2, 3, 4].map((mode) => isRecordedMode({ mode }))).toEqual([true, true, false, false, false])
-  })
-
-  it('study parameters name the question by number, further fields last', () => {
-    expect(buildStudyParams({ id: 0, topic_id: '15' }, ctx, { is_wrong: 1, lang: 'x' })).toEqual({ topic_id: 15, license_type: 1, subject: 1, kemu: 1, language: 'zh', lang: 'x', is_wrong: 1 })
-  })
 })

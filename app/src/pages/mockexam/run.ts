@@ -1,25 +1,8 @@
-// Which run the practice page serves, and the request fields worked out from its query and the store.
-import { getStorage } from '@/platform/store'
-import { getQuestionId, type Question } from '@/utils/question'
-import { isFlagSet, normalizeLicenseType, toNumber } from '@/utils/selection'
+// Which run the practice page serves, and the fields of its question request.
+import { isFlagSet, toNumber } from '@/utils/selection'
+import type { RequestContext, TopicParams } from '@/utils/study-params'
 
 export type TrainingQuery = Record<string, string | undefined>
-
-export interface RequestContext {
-  subject: number
-  licenseType: number
-  language: string
-}
-
-export function requestContext(query: TrainingQuery, interfaceLanguage: string): RequestContext {
-  const subject = toNumber(query.kemu ?? getStorage('kemu'))
-  const storedLang = getStorage('lang')
-  return {
-    subject: Number.isFinite(subject) && subject !== 0 ? subject : 1,
-    licenseType: normalizeLicenseType(query.license_type ?? getStorage('chexing')),
-    language: query.lang || interfaceLanguage || (typeof storedLang === 'string' && storedLang) || 'zh',
-  }
-}
 
 export interface RunFlags {
   isTrainingMode: boolean
@@ -32,8 +15,6 @@ export function runFlags(query: TrainingQuery): RunFlags {
 }
 
 const present = (value: string | undefined) => value !== undefined && value !== ''
-
-export type TopicParams = Record<string, string | number>
 
 export function buildTopicParams(query: TrainingQuery, context: RequestContext): TopicParams {
   const params: TopicParams = {
@@ -57,23 +38,4 @@ export function buildTopicParams(query: TrainingQuery, context: RequestContext):
     Object.assign(params, { fenlei, category: fenlei })
   }
   return params
-}
-
-/** Runs of modes 0 and 1 are recorded as exam records on the service. */
-export function isRecordedMode(params: TopicParams): boolean {
-  const mode = toNumber(params.mode)
-  return mode === 0 || mode === 1
-}
-
-/** The request body that names one question; the further fields win. */
-export function buildStudyParams(question: Question, context: RequestContext, further: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    topic_id: toNumber(getQuestionId(question)),
-    license_type: context.licenseType,
-    subject: context.subject,
-    kemu: context.subject,
-    language: context.language,
-    lang: context.language,
-    ...further,
-  }
 }

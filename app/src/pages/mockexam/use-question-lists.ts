@@ -7,7 +7,7 @@ import { t } from '@/platform/translate'
 import type { ApiClientType } from '@/utils/api'
 import { getQuestionId, type Question } from '@/utils/question'
 import { isFavorite, normalizeLoadedQuestions, readFavoriteIds } from './favorites'
-import { buildStudyParams, type RequestContext } from './run'
+import { buildStudyParams, type RequestContext } from '@/utils/study-params'
 
 export interface QuestionListsHost {
   api: ApiClientType

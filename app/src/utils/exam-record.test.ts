@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { ApiClientType } from '@/utils/api'
-import { createExamRecord } from './exam-record'
+import type { ApiClientType } from './api'
+import { createExamRecord, isRecordedMode } from './exam-record'
 
 const log = { info: vi.fn(), warn: vi.fn(), error: vi.fn() }
 const context = { subject: 1, licenseType: 1, language: 'zh' }
@@ -67,6 +67,10 @@ describe('exam record', () => {
     submit.resolve({ code: 200 })
     await first
     expect(calls.map((c) => c.path)).toEqual(['/exam/start', '/exam/submit'])
+  })
+
+  it('only modes 0 and 1 are recorded', () => {
+    expect([0, 1, 2, 3, 4].map((mode) => isRecordedMode({ mode }))).toEqual([true, true, false, false, false])
   })
 
   it('training runs send no exam record request', async () => {

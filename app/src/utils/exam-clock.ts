@@ -1,10 +1,11 @@
-// The mock examination's one-second clock: 45 minutes, warnings at five and one minute left,
-// and the time-out on the first tick that finds no time left.
+// The examinations' one-second clock: 45 minutes, the mock examination's warnings at five and one
+// minute left, and the time-out on the first tick that finds no time left.
 export const EXAM_SECONDS = 2700
 
 export interface ClockEvents {
   onTick: (remaining: number) => void
-  onWarning: (key: 'common.shengyu5fenzhong' | 'common.shengyu1fenzhong') => void
+  /** The mock examination's warnings; the simulated examination gives none. */
+  onWarning?: (key: 'common.shengyu5fenzhong' | 'common.shengyu1fenzhong') => void
   onTimeout: () => void
 }
 
@@ -21,8 +22,8 @@ export function createExamClock(events: ClockEvents, initial = EXAM_SECONDS) {
     if (remaining > 0) {
       remaining -= 1
       events.onTick(remaining)
-      if (remaining === 300) events.onWarning('common.shengyu5fenzhong')
-      if (remaining === 60) events.onWarning('common.shengyu1fenzhong')
+      if (remaining === 300) events.onWarning?.('common.shengyu5fenzhong')
+      if (remaining === 60) events.onWarning?.('common.shengyu1fenzhong')
       return
     }
     stop()

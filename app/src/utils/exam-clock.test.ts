@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { formatTime } from '@/utils/time-text'
-import { createExamClock } from './clock'
+import { createExamClock } from './exam-clock'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())

@@ -1,10 +1,17 @@
-// The mock examination's record on the service: opened when the questions arrive, closed with the
+// The examinations' record on the service: opened when the questions arrive, closed with the
 // result. The closing request waits for a pending opening request, so its id goes with the result.
 import type { Log } from '@/platform/log'
-import type { ApiClientType } from '@/utils/api'
-import type { SnapshotEntry } from '@/utils/question'
-import { isRecord } from '@/utils/records'
-import { isRecordedMode, type RequestContext, type TopicParams } from './run'
+import type { ApiClientType } from './api'
+import type { SnapshotEntry } from './question'
+import { isRecord } from './records'
+import { toNumber } from './selection'
+import type { RequestContext, TopicParams } from './study-params'
+
+/** Runs of modes 0 (the mock examination) and 1 (the simulated examination) are exam records. */
+export function isRecordedMode(params: TopicParams): boolean {
+  const mode = toNumber(params.mode)
+  return mode === 0 || mode === 1
+}
 
 export interface RunCounts {
   total: number
@@ -12,6 +19,11 @@ export interface RunCounts {
   wrong: number
   unanswered: number
   score: number
+}
+
+/** The result page's address with the figures of an ended examination, in the order it reads them. */
+export function resultUrl(counts: RunCounts): string {
+  return `/pages/exam-result/exam-result?score=${counts.score}&totalCount=${counts.total}&correctCount=${counts.correct}&wrongCount=${counts.wrong}&unansweredCount=${counts.unanswered}`
 }
 
 function recordIdOf(data: unknown): string {
