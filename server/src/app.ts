@@ -21,6 +21,9 @@ import examRoutes from './routes/exam/index.js'
 import topicRoutes from './routes/topic/index.js'
 import userRoutes from './routes/user/index.js'
 import schoolRoutes from './routes/school/index.js'
+import posterRoutes from './routes/poster/index.js'
+import uploadRoutes from './routes/upload/index.js'
+import { usePosterFonts } from './poster/fonts.js'
 import { seedDatabase } from './seed/seed.js'
 import type { Settings } from './settings.js'
 
@@ -40,6 +43,7 @@ const KEEP_ALIVE_TIMEOUT_MS = 5_000
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   const key = loadTokenSecret(settings.tokenSecret, settings.dataDir)
   makePrivateDir(settings.mediaDir)
+  usePosterFonts(settings.dataDir)
 
   const app = Fastify({
     logger: {
@@ -98,6 +102,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       await api.register(topicRoutes)
       await api.register(examRoutes)
       await api.register(schoolRoutes)
+      await api.register(posterRoutes)
+      await api.register(uploadRoutes)
     },
     { prefix: '/api' },
   )

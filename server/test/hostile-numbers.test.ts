@@ -46,6 +46,9 @@ const routes: Record<string, { base: BaseBody; fields: string[] }> = {
   '/school/list': { base: () => ({ page: 1, limit: 10, keyword: '驾校' }), fields: ['page', 'limit'] },
   '/school/recommend': { base: () => ({ page: 1, limit: 10 }), fields: ['page', 'limit'] },
   '/school/detail': { base: () => ({ id: 1 }), fields: ['id', 'school_id'] },
+  '/poster/list': { base: () => ({ page: 1, limit: 20 }), fields: ['page', 'limit'] },
+  // The first seeded poster of a fresh database.
+  '/poster/generate': { base: () => ({ poster_id: 1 }), fields: ['poster_id'] },
 }
 
 // As JSON text: strings a client may send for numbers, numbers past any sensible range, and 1e400,

@@ -4,6 +4,7 @@ import * as questionBank from './migrations/2026-12-23-01-question-bank.js'
 import * as bankRevision from './migrations/2026-12-23-02-bank-revision.js'
 import * as learnerDevice from './migrations/2026-12-24-01-learner-device.js'
 import * as schools from './migrations/2026-12-24-09-schools.js'
+import * as postersAndUploads from './migrations/2026-12-24-11-posters-and-uploads.js'
 
 // Listed by hand so that the migrations travel with the code, whatever the working directory.
 export const migrations: Readonly<Record<string, Migration>> = {
@@ -12,6 +13,7 @@ export const migrations: Readonly<Record<string, Migration>> = {
   '2026-12-23-02-bank-revision': bankRevision,
   '2026-12-24-01-learner-device': learnerDevice,
   '2026-12-24-09-schools': schools,
+  '2026-12-24-11-posters-and-uploads': postersAndUploads,
 }
 
 /**

@@ -9,6 +9,8 @@ import type { ExamStartReply, ExamSubmitReply } from './exam.js'
 import type { SchoolDetailReply, SchoolListReply, SchoolRecord } from './school.js'
 import type { FavoriteReply, TopicReply, TrainingListReply, WrongReply } from './topic.js'
 import type { UserInfoReply } from './user.js'
+import type { PosterGenerateReply, PosterListReply } from './poster.js'
+import type { UploadImageReply } from './upload.js'
 
 type DataOf<Reply extends TSchema> = Static<Reply> extends { data: infer Data } ? Data : never
 
@@ -33,4 +35,7 @@ export interface ServiceReplies {
   '/school/recommend': DataOf<typeof SchoolListReply>
   '/school/list': DataOf<typeof SchoolListReply>
   '/school/detail': DataOf<typeof SchoolDetailReply>
+  '/poster/list': DataOf<typeof PosterListReply>
+  '/poster/generate': DataOf<typeof PosterGenerateReply>
+  '/upload/image': DataOf<typeof UploadImageReply>
 }

@@ -10,6 +10,7 @@ import { readBankFile } from './question-bank.js'
 import { removeRetiredCopies } from './retired-questions.js'
 import { seedSchoolDirectory } from '../school/school-seed.js'
 import { seedCourseMedia } from '../course/course-media-seed.js'
+import { seedPosters } from './posters.js'
 
 interface SeedStep {
   name: string
@@ -38,6 +39,7 @@ function seedSteps(): SeedStep[] {
     { name: 'retired-copies/2026-12-24', run: removeRetiredCopies },
     { name: 'schools/2026-12-24', run: seedSchoolDirectory },
     { name: 'course-media/2026-12-24', run: seedCourseMedia },
+    { name: 'posters', run: seedPosters },
   ]
 }
 
