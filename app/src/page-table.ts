@@ -14,4 +14,8 @@ export const PAGES: PageConfig[] = [
   { route: 'pages/school/detail', title: '', load: () => import('./pages/school/detail.vue') },
   { route: 'pages/course/course', title: '', load: () => import('./pages/course/course.vue') },
   { route: 'pages/course/detail', title: '', load: () => import('./pages/course/detail.vue') },
+  { route: 'pages/user/user', title: '我的', load: () => import('./pages/user/user.vue') },
+  { route: 'pages/about/about', title: '', load: () => import('./pages/about/about.vue') },
+  { route: 'pages/poster/poster', title: '', load: () => import('./pages/poster/poster.vue') },
+  { route: 'pages/agent/agent', title: '代理', load: () => import('./pages/agent/agent.vue') },
 ]

@@ -107,7 +107,7 @@ describe('/upload/image', () => {
     // 30 megapixels in a few kB: refused on its header, before a pixel is unpacked.
     [
       'a 30-megapixel picture of a few kB',
-      async () => sharp({ create: { width: 6000, height: 5000, channels: 3, background: '#fff' } }).png({ palette: true, colours: 2, bitdepth: 1, compressionLevel: 9 }).toBuffer(),
+      async () => sharp({ create: { width: 6000, height: 5000, channels: 3, background: '#fff' } }).png({ palette: true, colours: 2, compressionLevel: 9 }).toBuffer(),
       413,
       '图片像素过多（最多 2500 万像素）',
     ],

@@ -1,6 +1,6 @@
 import { statSync } from 'node:fs'
 import { join } from 'node:path'
-import jsQR from 'jsqr'
+import jsqr from 'jsqr'
 import sharp from 'sharp'
 import { afterEach, describe, expect, it } from 'vitest'
 import { startTestApp, TEST_LEARNER_ID, type TestApp } from './helpers.js'
@@ -10,6 +10,9 @@ afterEach(async () => {
   await t?.close()
   t = undefined
 })
+
+// The package is CommonJS that also names its function as the default export.
+const jsQR = jsqr.default
 
 async function decodeQr(picture: Buffer): Promise<string | undefined> {
   const { data, info } = await sharp(picture).ensureAlpha().raw().toBuffer({ resolveWithObject: true })
