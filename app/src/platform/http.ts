@@ -101,6 +101,15 @@ export interface DownloadResult {
   tempFilePath: string
 }
 
+// The downloaded files by their object URLs: the page reads them from here, since fetching a
+// blob: URL is a connection the page's content policy does not allow.
+const downloads = new Map<string, Blob>()
+
+/** The file a download left at a temporary path, while it is held. */
+export function downloadedFile(path: string): Blob | undefined {
+  return downloads.get(path)
+}
+
 /** Downloads an address into a temporary file of this page (an object URL). */
 export async function downloadFile(url: string, timeout = DEFAULT_TIMEOUT): Promise<DownloadResult> {
   const controller = new AbortController()
@@ -108,7 +117,9 @@ export async function downloadFile(url: string, timeout = DEFAULT_TIMEOUT): Prom
   try {
     const res = await fetch(url, { signal: controller.signal })
     const blob = await res.blob()
-    return { statusCode: res.status, tempFilePath: URL.createObjectURL(blob) }
+    const tempFilePath = URL.createObjectURL(blob)
+    downloads.set(tempFilePath, blob)
+    return { statusCode: res.status, tempFilePath }
   } catch (err) {
     const error: HttpError = { errMsg: controller.signal.aborted ? 'downloadFile:fail timeout' : `downloadFile:fail ${(err as Error)?.message ?? ''}`.trim() }
     throw error
@@ -119,5 +130,6 @@ export async function downloadFile(url: string, timeout = DEFAULT_TIMEOUT): Prom
 
 /** Lets a downloaded temporary file go once the page is done with it. */
 export function releaseDownloadedFile(path: string): void {
-  if (path.startsWith('blob:')) URL.revokeObjectURL(path)
+  if (!downloads.delete(path)) return
+  URL.revokeObjectURL(path)
 }

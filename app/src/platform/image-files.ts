@@ -1,3 +1,5 @@
+import { downloadedFile } from './http'
+
 // Pictures the learner chooses (the avatar chooser) and pictures saved to the phone (the album).
 // On the web a chosen picture is held as an object URL of this page: that is its temporary file
 // until it is uploaded, and no other address counts as one.
@@ -46,10 +48,14 @@ export function chooseImage(): Promise<string | null> {
   })
 }
 
+/** A temporary file (downloaded or chosen) as it is held, else the picture at an address of this origin. */
 async function pictureAt(path: string, fileName: string): Promise<File> {
-  const response = await fetch(path)
-  if (!response.ok) throw new Error(`picture not readable: ${response.status}`)
-  const blob = await response.blob()
+  let blob: Blob | undefined = downloadedFile(path) ?? chosen.get(path)
+  if (!blob) {
+    const response = await fetch(path)
+    if (!response.ok) throw new Error(`picture not readable: ${response.status}`)
+    blob = await response.blob()
+  }
   return new File([blob], fileName, { type: blob.type || 'image/jpeg' })
 }
 
