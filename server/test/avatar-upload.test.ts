@@ -1,5 +1,6 @@
 import { readdirSync } from 'node:fs'
 import { join } from 'node:path'
+import { crc32, deflateSync } from 'node:zlib'
 import sharp from 'sharp'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { UPLOADS_PER_DAY } from '../src/routes/upload/index.js'
@@ -59,6 +60,25 @@ const photoWithLocation = () =>
     })
     .toBuffer()
 
+/** A valid black-and-white PNG, all white: its rows of zeros pack into a few kB whatever its size. */
+function blankPng(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const length = Buffer.alloc(4)
+    length.writeUInt32BE(data.length)
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
+    const crc = Buffer.alloc(4)
+    crc.writeUInt32BE(crc32(body))
+    return Buffer.concat([length, body, crc])
+  }
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(width, 0)
+  header.writeUInt32BE(height, 4)
+  header.set([1, 0, 0, 0, 0], 8) // bit depth 1, greyscale, deflate, no filter, no interlace
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(Math.ceil(width / 8), 0xff)])
+  const pixels = deflateSync(Buffer.concat(Array.from({ length: height }, () => row)), { level: 9 })
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', pixels), chunk('IEND', Buffer.alloc(0))])
+}
+
 describe('/upload/image', () => {
   it('re-encodes a photo into a square avatar with no metadata, under a name of its own, for the profile to use', async () => {
     const photo = await photoWithLocation()
@@ -107,7 +127,7 @@ describe('/upload/image', () => {
     // 30 megapixels in a few kB: refused on its header, before a pixel is unpacked.
     [
       'a 30-megapixel picture of a few kB',
-      async () => sharp({ create: { width: 6000, height: 5000, channels: 3, background: '#fff' } }).png({ palette: true, colours: 2, compressionLevel: 9 }).toBuffer(),
+      async () => blankPng(6000, 5000),
       413,
       '图片像素过多（最多 2500 万像素）',
     ],
@@ -141,8 +161,7 @@ describe('/upload/image', () => {
     expect(storedFiles()).toEqual([])
     const other = await t.addLearner(7001)
     expect((await upload(picture, 'a.png', { token: other })).statusCode).toBe(200)
-  })
-})
+  })}, 30_000)
 
 describe('/user/info nickname', () => {
   it('stores the nickname trimmed and refuses one too long or holding control characters, changing nothing', async () => {

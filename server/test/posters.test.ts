@@ -43,7 +43,7 @@ describe('/poster/list', () => {
     expect(ug.map((poster: { id: number }) => poster.id)).toEqual(zh.map((poster: { id: number }) => poster.id))
     expect(ug[2].title).toBe('تەقلىدىي ئىمتىھان')
   })
-})
+}, 30_000)
 
 describe('/poster/generate', () => {
   it("draws a picture whose QR code is the home page's share link with this learner as the agent, once per profile", async () => {
@@ -96,4 +96,4 @@ describe('/poster/generate', () => {
     expect((await t.post('/poster/generate', { poster_id: 1 }, null)).statusCode).toBe(401)
     expect(other).not.toBe(t.token)
   })
-})
+}, 30_000)

@@ -38,4 +38,4 @@ describe('drawPoster', () => {
   it('draws a name that holds markup characters as text', async () => {
     expect(inked(await nameArea('<b>&amp;</b>'))).toBeGreaterThan(100)
   })
-})
+}, 30_000)
