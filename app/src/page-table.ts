@@ -21,4 +21,8 @@ export const PAGES: PageConfig[] = [
   { route: 'pages/practise/practise', title: '', load: () => import('./pages/practise/practise.vue') },
   { route: 'pages/exam/exam', title: '', landscape: true, load: () => import('./pages/exam/exam.vue') },
   { route: 'pages/exam-notice/exam-notice', title: '', landscape: true, load: () => import('./pages/exam-notice/exam-notice.vue') },
+  { route: 'pages/user/user', title: '我的', load: () => import('./pages/user/user.vue') },
+  { route: 'pages/about/about', title: '', load: () => import('./pages/about/about.vue') },
+  { route: 'pages/poster/poster', title: '', load: () => import('./pages/poster/poster.vue') },
+  { route: 'pages/agent/agent', title: '代理', load: () => import('./pages/agent/agent.vue') },
 ]

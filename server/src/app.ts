@@ -24,6 +24,9 @@ import userRoutes from './routes/user/index.js'
 import schoolRoutes from './routes/school/index.js'
 import trafficSignRoutes from './routes/traffic-sign/index.js'
 import ebookRoutes from './routes/ebook/index.js'
+import posterRoutes from './routes/poster/index.js'
+import uploadRoutes from './routes/upload/index.js'
+import { usePosterFonts } from './poster/fonts.js'
 import { seedDatabase } from './seed/seed.js'
 import type { Settings } from './settings.js'
 
@@ -43,6 +46,7 @@ const KEEP_ALIVE_TIMEOUT_MS = 5_000
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   const key = loadTokenSecret(settings.tokenSecret, settings.dataDir)
   makePrivateDir(settings.mediaDir)
+  usePosterFonts(settings.dataDir)
 
   const app = Fastify({
     logger: {
@@ -104,6 +108,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       await api.register(trafficSignRoutes)
       await api.register(ebookRoutes)
       await api.register(topicAudioRoutes)
+      await api.register(posterRoutes)
+      await api.register(uploadRoutes)
     },
     { prefix: '/api' },
   )

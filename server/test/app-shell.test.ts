@@ -98,7 +98,9 @@ describe('the app page', () => {
 
   it('escapes the settings so that no text in them can close the script', async () => {
     const device = await view()
-    await t.post('/user/info', { nickname: '</script><b>\u2028x' }, device.token)
+    await t.post('/user/info', {}, device.token)
+    // Stored as an earlier version of the service may have kept it: line separators are refused now.
+    await t.app.db.updateTable('users').set({ nickname: '</script><b>\u2028x' }).where('id', '=', device.id).execute()
     const { body } = await t.app.inject({ method: 'GET', url: '/', headers: { cookie: `device=${device.cookie}` } })
     const { json, settings } = settingsIn(body)
     expect(json).not.toMatch(/[<\u2028\u2029]/)

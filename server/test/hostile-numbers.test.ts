@@ -51,6 +51,9 @@ const routes: Record<string, { base: BaseBody; fields: string[] }> = {
   '/school/detail': { base: () => ({ id: 1 }), fields: ['id', 'school_id'] },
   '/trafficSign/list': { base: () => ({ category: 'warning', page: 1, limit: 20 }), fields: ['page', 'limit'] },
   '/ebook/list': { base: () => ({ ...scope, page: 1, limit: 20 }), fields: ['subject', 'license_type', 'page', 'limit'] },
+  '/poster/list': { base: () => ({ page: 1, limit: 20 }), fields: ['page', 'limit'] },
+  // The first seeded poster of a fresh database.
+  '/poster/generate': { base: () => ({ poster_id: 1 }), fields: ['poster_id'] },
 }
 
 // As JSON text: strings a client may send for numbers, numbers past any sensible range, and 1e400,

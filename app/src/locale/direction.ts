@@ -50,6 +50,8 @@ export const LAYOUT = {
   // Pagers and carousels: Swiper's own geometry stays left to right (pages that read right to
   // left reverse their slide order); the slides' content takes the page's direction again.
   pager: row<Direction>('ltr', 'ltr', 'ltr', 'ltr'),
+  // The poster page's thumbnail strip runs as its carousel does, first poster at the left.
+  posterStrip: row<Direction>('ltr', 'ltr', 'ltr', 'ltr'),
   // The exam result page: its rows start at the right in every language. Sentences inside it
   // (the score line) still read in their own language's order.
   resultRows: row<Direction>('rtl', 'rtl', 'rtl', 'rtl'),

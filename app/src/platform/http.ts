@@ -1,4 +1,4 @@
-// The HTTP client: JSON requests with headers and time-out.
+// The HTTP client: JSON requests with headers and time-out, multipart upload, download to a temporary file.
 // Every call settles with the HTTP status and body, or fails with an error record when no reply came.
 
 export interface HttpRequest {
@@ -74,4 +74,62 @@ export function request(options: HttpRequest): Promise<HttpResponse> {
     header['Content-Type'] = 'application/json'
   }
   return send(options.url, { method, headers: header, body: JSON.stringify(data) }, timeout)
+}
+
+export interface UploadRequest {
+  url: string
+  file: Blob
+  fileName?: string
+  /** The file part's name; "file" when absent. */
+  name?: string
+  formData?: Record<string, string>
+  header?: Record<string, string>
+  timeout?: number
+}
+
+/** Multipart upload: the form fields, then the file. The body is parsed as JSON when it can be. */
+export function uploadFile(options: UploadRequest): Promise<HttpResponse> {
+  const form = new FormData()
+  for (const [key, value] of Object.entries(options.formData ?? {})) form.append(key, value)
+  form.append(options.name ?? 'file', options.file, options.fileName ?? 'upload')
+  return send(options.url, { method: 'POST', headers: options.header, body: form }, options.timeout ?? DEFAULT_TIMEOUT)
+}
+
+export interface DownloadResult {
+  statusCode: number
+  /** An object URL of the downloaded file, held until it is released. */
+  tempFilePath: string
+}
+
+// The downloaded files by their object URLs: the page reads them from here, since fetching a
+// blob: URL is a connection the page's content policy does not allow.
+const downloads = new Map<string, Blob>()
+
+/** The file a download left at a temporary path, while it is held. */
+export function downloadedFile(path: string): Blob | undefined {
+  return downloads.get(path)
+}
+
+/** Downloads an address into a temporary file of this page (an object URL). */
+export async function downloadFile(url: string, timeout = DEFAULT_TIMEOUT): Promise<DownloadResult> {
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), timeout)
+  try {
+    const res = await fetch(url, { signal: controller.signal })
+    const blob = await res.blob()
+    const tempFilePath = URL.createObjectURL(blob)
+    downloads.set(tempFilePath, blob)
+    return { statusCode: res.status, tempFilePath }
+  } catch (err) {
+    const error: HttpError = { errMsg: controller.signal.aborted ? 'downloadFile:fail timeout' : `downloadFile:fail ${(err as Error)?.message ?? ''}`.trim() }
+    throw error
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+/** Lets a downloaded temporary file go once the page is done with it. */
+export function releaseDownloadedFile(path: string): void {
+  if (!downloads.delete(path)) return
+  URL.revokeObjectURL(path)
 }

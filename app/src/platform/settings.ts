@@ -44,3 +44,11 @@ export function readAppSettings(): AppSettings {
 export function apiBaseURL(): string {
   return `${window.location.origin}/api`
 }
+
+/**
+ * Where posters are generated: the service host's own generation path, kept apart from the API
+ * client's base URL. The app and its service share one origin, so it is this origin.
+ */
+export function posterGenerateURL(): string {
+  return `${window.location.origin}/api/poster/generate`
+}

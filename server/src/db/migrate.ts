@@ -6,6 +6,7 @@ import * as learnerDevice from './migrations/2026-12-24-01-learner-device.js'
 import * as topicAudio from './migrations/2026-12-24-07-topic-audio.js'
 import * as schools from './migrations/2026-12-24-09-schools.js'
 import * as signsAndEbooks from './migrations/2026-12-24-10-signs-and-ebooks.js'
+import * as postersAndUploads from './migrations/2026-12-24-11-posters-and-uploads.js'
 
 // Listed by hand so that the migrations travel with the code, whatever the working directory.
 export const migrations: Readonly<Record<string, Migration>> = {
@@ -16,6 +17,7 @@ export const migrations: Readonly<Record<string, Migration>> = {
   '2026-12-24-07-topic-audio': topicAudio,
   '2026-12-24-09-schools': schools,
   '2026-12-24-10-signs-and-ebooks': signsAndEbooks,
+  '2026-12-24-11-posters-and-uploads': postersAndUploads,
 }
 
 /**

@@ -227,6 +227,27 @@ export interface TopicAudioUploadsTable {
   created_at: string
 }
 
+export interface PostersTable {
+  id: Generated<number>
+  title_zh: string
+  title_ug: string
+  /** A path on this host ("/media/…") or an absolute URL. */
+  background_url: string
+  sort: number
+  enabled: number
+}
+
+export interface UploadsTable {
+  id: Generated<number>
+  user_id: number
+  kind: 'avatar'
+  /** Where the stored picture is served ("/media/…"). */
+  path: string
+  /** The size of the file as it was sent, before it was re-encoded. */
+  received_bytes: number
+  created_at: string
+}
+
 export interface DB {
   users: UsersTable
   config: ConfigTable
@@ -246,6 +267,8 @@ export interface DB {
   ebook_pages: EbookPagesTable
   ebook_page_license_types: EbookPageLicenseTypesTable
   topic_audio_uploads: TopicAudioUploadsTable
+  posters: PostersTable
+  uploads: UploadsTable
 }
 
 /** What a repository runs on: the database, or a transaction that an import or a command holds. */

@@ -12,6 +12,8 @@ import type { UserInfoReply } from './user.js'
 import type { SignCategoryListReply, SignListReply } from './traffic-sign.js'
 import type { EbookListReply } from './ebook.js'
 import type { TopicAudioReply } from './topic-audio.js'
+import type { PosterGenerateReply, PosterListReply } from './poster.js'
+import type { UploadImageReply } from './upload.js'
 
 type DataOf<Reply extends TSchema> = Static<Reply> extends { data: infer Data } ? Data : never
 
@@ -40,4 +42,7 @@ export interface ServiceReplies {
   '/trafficSign/list': DataOf<typeof SignListReply>
   '/ebook/list': DataOf<typeof EbookListReply>
   '/topic/audio': DataOf<typeof TopicAudioReply>
+  '/poster/list': DataOf<typeof PosterListReply>
+  '/poster/generate': DataOf<typeof PosterGenerateReply>
+  '/upload/image': DataOf<typeof UploadImageReply>
 }

@@ -2,7 +2,8 @@ import { Type } from '@sinclair/typebox'
 import { Body, Envelope } from './common.js'
 
 export const UserInfoBody = Body({
-  nickname: Type.Optional(Type.String({ maxLength: 32 })),
+  /** Checked once trimmed (user/nickname.ts); the bound here only keeps a body small. */
+  nickname: Type.Optional(Type.String({ maxLength: 256 })),
   /** A picture of this service's media (path or URL of this origin) or the profile dialog's default picture. */
   avatar: Type.Optional(Type.String({ maxLength: 512 })),
 })

@@ -12,6 +12,7 @@ import { seedSchoolDirectory } from '../school/school-seed.js'
 import { seedCourseMedia } from '../course/course-media-seed.js'
 import { fillTechniqueAids } from './technique-aids.js'
 import { seedEbooks, seedTrafficSigns } from './learning/seed-learning.js'
+import { seedPosters } from './posters.js'
 
 interface SeedStep {
   name: string
@@ -43,6 +44,7 @@ function seedSteps(): SeedStep[] {
     { name: 'technique-aids/2026-12-24', run: fillTechniqueAids },
     { name: 'traffic-signs', run: seedTrafficSigns },
     { name: 'ebooks', run: seedEbooks },
+    { name: 'posters', run: seedPosters },
   ]
 }
 
