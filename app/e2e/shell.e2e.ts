@@ -142,10 +142,12 @@ describe('launch and home page', () => {
     expect(phone.errors).toEqual([])
   })
 
-  it('a page that is not built yet is refused with a toast and nothing breaks', async () => {
+  it('a banner naming a page the app does not have is refused with a toast and nothing breaks', async () => {
     const { page } = phone
+    const banner = { id: 1, title: 'x', image_url: '/media/banner/welcome.svg', image: '', jump_type: 'navigate', page_url: '/pages/nowhere/nowhere', url: '' }
+    await page.route('**/api/banner/list', (route) => route.fulfill({ json: { code: 200, msg: 'ok', data: { list: [banner] } } }))
     await page.goto(service.url)
-    await activeContent().getByText('循序训练', { exact: true }).click()
+    await page.locator('.banner-box .swiper-slide-active').click()
     await page.getByText('页面不存在').waitFor()
     expect(new URL(page.url()).pathname).toBe('/pages/index/index')
     expect(phone.errors).toEqual([])
