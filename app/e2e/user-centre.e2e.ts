@@ -75,6 +75,14 @@ describe('the poster page', () => {
     await expect.poll(() => counter.textContent()).toBe('1 / 3')
     await page.locator('.footer-title').getByText('题库练习').waitFor()
     await screenshot(page, 'poster-zh')
+    // Both neighbours of the first poster are in view at once, the last one on its left.
+    const viewport = page.viewportSize()!
+    const inView = async (selector: string) => {
+      const box = await page.locator(selector).first().boundingBox()
+      return box !== null && box.x < viewport.width && box.x + box.width > 0
+    }
+    await expect.poll(() => inView('.swiper-slide-prev')).toBe(true)
+    await expect.poll(() => inView('.swiper-slide-next')).toBe(true)
 
     await page.locator('.thumb').nth(2).click()
     await expect.poll(() => counter.textContent()).toBe('3 / 3')
