@@ -133,7 +133,7 @@ export const SIGN_DRAWINGS: Record<string, () => string> = {
     svg(200, 200, `<circle cx="100" cy="100" r="86" fill="#fff" stroke="#888" stroke-width="6"/>${car('#999', 6, 10, 0.5)}${car('#999', 94, 10, 0.5)}<path d="M40 160L160 40" stroke="#555" stroke-width="6"/><path d="M52 168L168 52M32 148L148 32" stroke="#555" stroke-width="3"/>`),
   'p-width-limit': () => ring(`<path d="M52 100H148M52 100L66 88V112ZM148 100L134 88V112Z" stroke="#111" stroke-width="5" fill="#111"/>${text('3m', 100, 146, 40, '#111', LATIN)}`),
   'p-axle-limit': () => ring(`${text('10t', 100, 108, 56, '#111', LATIN)}<rect x="60" y="124" width="80" height="8" fill="#111"/><circle cx="70" cy="144" r="10" fill="#111"/><circle cx="130" cy="144" r="10" fill="#111"/>`),
-  'p-inspection': () => ring(text('检查', 100, 118, 50, '#111')),
+  'p-checkpoint': () => ring(text('检查', 100, 118, 50, '#111')),
   'p-no-dangerous-goods': () => ring(`${truck('#111')}<path d="M64 84L78 100L64 116L50 100Z" fill="${ORANGE}"/>`, true),
   'p-customs': () => ring(text('海关', 100, 118, 50, '#111')),
 
