@@ -48,6 +48,8 @@ export function testSettings(dataDir: string, overrides: Partial<Settings> = {})
     rateLimitPerMinute: 100_000,
     requestTimeoutMs: 60_000,
     mapTiles: DEFAULT_MAP_TILES,
+    mediaStore: { kind: 'fs' },
+    mediaPublicUrl: undefined,
     ...overrides,
   }
 }

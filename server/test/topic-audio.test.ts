@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { bankRevision } from '../src/topic/bank.repository.js'
@@ -42,7 +42,7 @@ async function upload({ file = tone, filename = 'recording.mp3', fields = {}, to
   })
 }
 
-const storedFiles = () => readdirSync(join(t.settings.mediaDir, 'audio'))
+const storedFiles = () => (existsSync(join(t.settings.mediaDir, 'audio')) ? readdirSync(join(t.settings.mediaDir, 'audio')) : [])
 const uploads = () => t.app.db.selectFrom('topic_audio_uploads').selectAll().orderBy('id').execute()
 const audioUrl = async (id = topicId) =>
   (await t.app.db.selectFrom('topics').select('audio_url').where('id', '=', id).executeTakeFirstOrThrow()).audio_url
