@@ -88,6 +88,26 @@ export async function startTestApp(
   return handle
 }
 
+export interface FormFile {
+  name: string
+  bytes: Buffer
+  type: string
+}
+
+/** Posts a multipart form as the app's upload sends it: the fields in order, then the file part `file`. */
+export async function postForm(t: TestApp, path: string, fields: Record<string, string>, file?: FormFile, token: string = t.token) {
+  const form = new FormData()
+  for (const [key, value] of Object.entries(fields)) form.append(key, value)
+  if (file) form.append('file', new Blob([file.bytes], { type: file.type }), file.name)
+  const request = new Request('http://service/', { method: 'POST', body: form })
+  return t.app.inject({
+    method: 'POST',
+    url: `/api${path}`,
+    headers: { authorization: `Bearer ${token}`, 'content-type': request.headers.get('content-type')! },
+    payload: Buffer.from(await request.arrayBuffer()),
+  })
+}
+
 /** Puts the given banks (in the import format) in place of the shipped one. */
 export async function replaceBank(t: TestApp, ...banks: object[]): Promise<void> {
   await t.app.db.transaction().execute(async (trx) => {
