@@ -8,8 +8,9 @@ import { fsMediaStore } from '../src/media/fs-store.js'
 import type { MediaStore } from '../src/media/media-store.js'
 import { s3MediaStore } from '../src/media/s3-store.js'
 import { shippedMediaDir } from '../src/paths.js'
+import { loadSettings, type S3StoreSettings } from '../src/settings.js'
 import { postForm, startTestApp, testSettings, type TestApp } from './helpers.js'
-import { startS3Server, type TestS3 } from './s3-server.js'
+import { s3Environment, startS3Server, type TestS3 } from './s3-server.js'
 import { buildApp } from '../src/app.js'
 
 let s3: TestS3
@@ -31,7 +32,11 @@ const stores: StoreCase[] = [
       return { store: fsMediaStore(dir), done: () => rmSync(dir, { recursive: true, force: true }) }
     },
   },
-  { kind: 's3', make: () => ({ store: s3MediaStore(s3.store), done: () => undefined }) },
+  {
+    kind: 's3',
+    // Made from the settings as start-up reads them (frozen), not from a literal.
+    make: () => ({ store: s3MediaStore(loadSettings(s3Environment(s3)).mediaStore as S3StoreSettings), done: () => undefined }),
+  },
 ]
 
 describe.each(stores)('the $kind media store', ({ make }) => {

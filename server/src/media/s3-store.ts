@@ -27,7 +27,8 @@ export function s3MediaStore(settings: S3StoreSettings): MediaStore {
     region: settings.region,
     endpoint: settings.endpoint,
     forcePathStyle: settings.forcePathStyle,
-    credentials: settings.credentials,
+    // A copy: the SDK marks where the keys came from on the object it is given.
+    credentials: settings.credentials && { ...settings.credentials },
     // Only what every S3-compatible store understands: no checksum trailers it may not know.
     requestChecksumCalculation: 'WHEN_REQUIRED',
     responseChecksumValidation: 'WHEN_REQUIRED',
