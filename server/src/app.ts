@@ -7,7 +7,9 @@ import { mediaUrlFor } from './http/media-url.js'
 import { BankCache } from './topic/bank-cache.js'
 import { shippedMediaDir } from './paths.js'
 import { makePrivateDir } from './private-files.js'
-import { registerAppShell, registerMedia } from './plugins/app-shell.js'
+import { registerAppShell } from './plugins/app-shell.js'
+import { createMediaStore } from './media/create-store.js'
+import { registerMedia } from './media/serve-media.js'
 import { requireBearerToken } from './plugins/auth.js'
 import { dropClientGoneErrors, logClientAborts } from './plugins/client-abort.js'
 import { registerRateLimit } from './plugins/rate-limit.js'
@@ -74,12 +76,15 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const db = openDatabase(settings.databaseFile)
   app.decorate('db', db)
   app.decorate('settings', settings)
-  const mediaUrl = mediaUrlFor(settings.publicUrl)
+  const mediaStore = createMediaStore(settings)
+  app.decorate('mediaStore', mediaStore)
+  const mediaUrl = mediaUrlFor(settings.publicUrl, settings.mediaPublicUrl)
   app.decorate('mediaUrl', mediaUrl)
   app.decorate('bankCache', new BankCache(mediaUrl))
   app.addHook('onClose', async () => db.destroy())
 
   try {
+    await mediaStore.check()
     await migrateToLatest(db)
     await seedDatabase(db, app.log)
   } catch (error) {
@@ -91,7 +96,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   logClientAborts(app)
   await registerSecurityHeaders(app)
   await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'] })
-  await registerMedia(app, shippedMediaDir)
+  registerMedia(app, mediaStore, shippedMediaDir)
   await registerAppShell(app, key)
 
   await app.register(

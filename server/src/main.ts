@@ -1,10 +1,16 @@
 import { buildApp } from './app.js'
+import { MediaStoreError } from './media/s3-store.js'
 import { loadSettingsOrExit } from './settings.js'
 
 const settings = loadSettingsOrExit()
 
 // A person at a terminal reads the log; anything else (a file, a collector) gets JSON lines.
-const app = await buildApp(settings, { readableLogs: process.stdout.isTTY === true })
+const app = await buildApp(settings, { readableLogs: process.stdout.isTTY === true }).catch((error: unknown) => {
+  // A setting that names a store the service cannot use is told plainly, without a stack.
+  if (!(error instanceof MediaStoreError)) throw error
+  console.error(error.message)
+  process.exit(1)
+})
 await app.listen({ port: settings.port, host: settings.host })
 const address = app.server.address()
 const port = typeof address === 'object' && address ? address.port : settings.port

@@ -19,6 +19,8 @@ describe('loadSettings', () => {
       rateLimitPerMinute: 300,
       requestTimeoutMs: 60000,
       mapTiles: { url: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png', attribution: '© OpenStreetMap contributors', datum: 'wgs84' },
+      mediaStore: { kind: 'fs' },
+      mediaPublicUrl: undefined,
     })
     expect(Object.isFrozen(settings)).toBe(true)
   })
@@ -54,7 +56,38 @@ describe('loadSettings', () => {
       rateLimitPerMinute: 120,
       requestTimeoutMs: 15000,
       mapTiles: { url: 'https://webrd0{s}.tiles.example.cn/tile?x={x}&y={y}&z={z}', attribution: '© 示例地图', datum: 'gcj02' },
+      mediaStore: { kind: 'fs' },
+      mediaPublicUrl: undefined,
     })
+  })
+
+  it('reads an S3-compatible media store: path-style for a named endpoint, the SDK\'s credential chain without keys', () => {
+    const minio = loadSettings({
+      MEDIA_STORE: 's3',
+      S3_ENDPOINT: 'http://10.0.0.5:9000/',
+      S3_BUCKET: 'trainer-media',
+      S3_ACCESS_KEY_ID: 'access',
+      S3_SECRET_ACCESS_KEY: 'secret',
+      S3_PREFIX: 'urumqi/',
+      MEDIA_PUBLIC_URL: 'https://media.jiakao.example/',
+    })
+    expect(minio.mediaStore).toEqual({
+      kind: 's3',
+      endpoint: 'http://10.0.0.5:9000',
+      region: 'us-east-1',
+      bucket: 'trainer-media',
+      credentials: { accessKeyId: 'access', secretAccessKey: 'secret' },
+      forcePathStyle: true,
+      prefix: 'urumqi/',
+    })
+    expect(minio.mediaPublicUrl).toBe('https://media.jiakao.example')
+
+    const cloud = loadSettings({ MEDIA_STORE: 's3', S3_BUCKET: 'trainer-media', S3_REGION: 'cn-northwest-1' })
+    expect(cloud.mediaStore).toMatchObject({ endpoint: undefined, region: 'cn-northwest-1', credentials: undefined, forcePathStyle: false })
+  })
+
+  it('never shows the store\'s secret key in a message', () => {
+    expect(() => loadSettings({ MEDIA_STORE: 's3', S3_BUCKET: 'media', S3_SECRET_ACCESS_KEY: 'very-secret' })).toThrow(/S3_ACCESS_KEY_ID: and S3_SECRET_ACCESS_KEY must be set together \(got "<hidden>"\)/)
   })
 
   it.each([
@@ -74,6 +107,9 @@ describe('loadSettings', () => {
     ['MAP_TILE_URL', "https://tiles.example/{z}/{x}/{y}.png; script-src *", /MAP_TILE_URL: must hold no blanks/],
     ['MAP_TILE_URL', '//tiles.example/{z}/{x}/{y}.png', /MAP_TILE_URL: must be an http/],
     ['MAP_TILE_DATUM', 'bd09', /MAP_TILE_DATUM: must be wgs84 or gcj02/],
+    ['MEDIA_STORE', 'ftp', /MEDIA_STORE: must be fs or s3/],
+    ['MEDIA_STORE', 's3', /S3_BUCKET: must name the bucket/],
+    ['MEDIA_PUBLIC_URL', 'media.example', /MEDIA_PUBLIC_URL: must be an http/],
   ])('stops with a clear message for %s=%s', (name, value, message) => {
     expect(() => loadSettings({ [name]: value })).toThrow(SettingsError)
     expect(() => loadSettings({ [name]: value })).toThrow(message)

@@ -22,6 +22,26 @@ export interface Settings {
   readonly requestTimeoutMs: number
   /** The map view's tiles; their origin is let into the pages' image sources. */
   readonly mapTiles: MapTiles
+  /** Where uploads, generated posters and recordings are kept. */
+  readonly mediaStore: MediaStoreSettings
+  /** The public address of the stored media, when the store serves them itself (a bucket's or a CDN's address). */
+  readonly mediaPublicUrl: string | undefined
+}
+
+export type MediaStoreSettings = { readonly kind: 'fs' } | S3StoreSettings
+
+export interface S3StoreSettings {
+  readonly kind: 's3'
+  /** An S3-compatible endpoint (MinIO, Ceph, a cloud's); the AWS one for the region when absent. */
+  readonly endpoint: string | undefined
+  readonly region: string
+  readonly bucket: string
+  /** Keys of the store; the SDK's own credential chain (environment, instance role) when absent. */
+  readonly credentials: { readonly accessKeyId: string; readonly secretAccessKey: string } | undefined
+  /** Bucket in the path (most self-hosted stores) rather than in the host name. */
+  readonly forcePathStyle: boolean
+  /** Prepended to every object key, so one bucket may hold several deployments. */
+  readonly prefix: string
 }
 
 export interface MapTiles {
@@ -61,21 +81,59 @@ function wholeNumber(env: Env, name: string, fallback: string, min: number, max:
   return value
 }
 
-/** An http(s) address with nothing after its path: media URLs are this followed by "/media/…". */
-function publicUrl(text: string): string {
+/** An http(s) address with nothing after its path, without its trailing "/": addresses are made by appending paths. */
+function baseUrl(name: string, text: string): string {
   let url: URL
   try {
     url = new URL(text)
   } catch {
-    throw new SettingsError('PUBLIC_URL', 'must be an http:// or https:// address', text)
+    throw new SettingsError(name, 'must be an http:// or https:// address', text)
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-    throw new SettingsError('PUBLIC_URL', 'must be an http:// or https:// address', text)
+    throw new SettingsError(name, 'must be an http:// or https:// address', text)
   }
   if (url.username || url.password || url.search || url.hash || text.includes('?') || text.includes('#')) {
-    throw new SettingsError('PUBLIC_URL', 'must hold no user, query or fragment', text)
+    throw new SettingsError(name, 'must hold no user, query or fragment', text)
   }
   return (url.origin + url.pathname).replace(/\/+$/, '')
+}
+
+function mediaStore(env: Env): MediaStoreSettings {
+  const kind = read(env, 'MEDIA_STORE') ?? 'fs'
+  if (kind === 'fs') return Object.freeze({ kind })
+  if (kind !== 's3') throw new SettingsError('MEDIA_STORE', 'must be fs or s3', kind)
+
+  const bucket = read(env, 'S3_BUCKET')
+  // Bucket names are lower-case letters, digits, dots and hyphens.
+  if (!bucket || !/^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/.test(bucket)) {
+    throw new SettingsError('S3_BUCKET', 'must name the bucket (3 to 63 lower-case letters, digits, "." or "-")', bucket ?? '')
+  }
+  const endpointText = read(env, 'S3_ENDPOINT')
+  const accessKeyId = read(env, 'S3_ACCESS_KEY_ID')
+  const secretAccessKey = read(env, 'S3_SECRET_ACCESS_KEY')
+  if ((accessKeyId === undefined) !== (secretAccessKey === undefined)) {
+    throw new SettingsError('S3_ACCESS_KEY_ID', 'and S3_SECRET_ACCESS_KEY must be set together', '<hidden>')
+  }
+  const region = read(env, 'S3_REGION') ?? 'us-east-1'
+  if (!/^[a-z0-9-]+$/.test(region)) throw new SettingsError('S3_REGION', 'must be a region name such as us-east-1', region)
+  const prefix = read(env, 'S3_PREFIX') ?? ''
+  if (prefix && !/^(?:[A-Za-z0-9_-][A-Za-z0-9._-]*\/)+$/.test(prefix)) {
+    throw new SettingsError('S3_PREFIX', 'must be folder names each ending in "/" (such as "driving/")', prefix)
+  }
+  const pathStyle = read(env, 'S3_FORCE_PATH_STYLE')
+  if (pathStyle !== undefined && pathStyle !== 'true' && pathStyle !== 'false') {
+    throw new SettingsError('S3_FORCE_PATH_STYLE', 'must be true or false', pathStyle)
+  }
+  return Object.freeze({
+    kind,
+    endpoint: endpointText === undefined ? undefined : baseUrl('S3_ENDPOINT', endpointText),
+    region,
+    bucket,
+    credentials: accessKeyId && secretAccessKey ? Object.freeze({ accessKeyId, secretAccessKey }) : undefined,
+    // Self-hosted stores rarely have a host name per bucket.
+    forcePathStyle: pathStyle === undefined ? endpointText !== undefined : pathStyle === 'true',
+    prefix,
+  })
 }
 
 /** A tile template: an https:// (or http://) address or a path on this host, with {z}, {x} and {y}. */
@@ -131,6 +189,7 @@ export function loadSettings(env: Env = process.env): Settings {
   const rateLimitPerMinute = wholeNumber(env, 'RATE_LIMIT', '300', 1, 1_000_000)
   const requestTimeoutMs = wholeNumber(env, 'REQUEST_TIMEOUT_MS', '60000', 100, 3_600_000)
   const publicUrlText = read(env, 'PUBLIC_URL')
+  const mediaPublicUrlText = read(env, 'MEDIA_PUBLIC_URL')
 
   const dataDir = path(read(env, 'DATA_DIR') ?? 'data')
   const databaseFile = read(env, 'DATABASE_FILE')
@@ -146,10 +205,12 @@ export function loadSettings(env: Env = process.env): Settings {
     appDist: appDist ? path(appDist) : defaultAppDist,
     mediaDir: mediaDir ? path(mediaDir) : join(dataDir, 'media'),
     logLevel: logLevel as LogLevel,
-    publicUrl: publicUrlText === undefined ? undefined : publicUrl(publicUrlText),
+    publicUrl: publicUrlText === undefined ? undefined : baseUrl('PUBLIC_URL', publicUrlText),
     rateLimitPerMinute,
     requestTimeoutMs,
     mapTiles: mapTiles(env),
+    mediaStore: mediaStore(env),
+    mediaPublicUrl: mediaPublicUrlText === undefined ? undefined : baseUrl('MEDIA_PUBLIC_URL', mediaPublicUrlText),
   })
 }
 

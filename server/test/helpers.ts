@@ -48,6 +48,8 @@ export function testSettings(dataDir: string, overrides: Partial<Settings> = {})
     rateLimitPerMinute: 100_000,
     requestTimeoutMs: 60_000,
     mapTiles: DEFAULT_MAP_TILES,
+    mediaStore: { kind: 'fs' },
+    mediaPublicUrl: undefined,
     ...overrides,
   }
 }
@@ -84,6 +86,26 @@ export async function startTestApp(
   }
   handle.token = await handle.addLearner(TEST_LEARNER_ID)
   return handle
+}
+
+export interface FormFile {
+  name: string
+  bytes: Buffer
+  type: string
+}
+
+/** Posts a multipart form as the app's upload sends it: the fields in order, then the file part `file`. */
+export async function postForm(t: TestApp, path: string, fields: Record<string, string>, file?: FormFile, token: string = t.token) {
+  const form = new FormData()
+  for (const [key, value] of Object.entries(fields)) form.append(key, value)
+  if (file) form.append('file', new Blob([file.bytes], { type: file.type }), file.name)
+  const request = new Request('http://service/', { method: 'POST', body: form })
+  return t.app.inject({
+    method: 'POST',
+    url: `/api${path}`,
+    headers: { authorization: `Bearer ${token}`, 'content-type': request.headers.get('content-type')! },
+    payload: Buffer.from(await request.arrayBuffer()),
+  })
 }
 
 /** Puts the given banks (in the import format) in place of the shipped one. */

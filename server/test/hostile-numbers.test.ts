@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { grantAdmin } from '../src/user/user.repository.js'
-import { startTestApp, TEST_LEARNER_ID, type TestApp } from './helpers.js'
+import { postForm, startTestApp, TEST_LEARNER_ID, type TestApp } from './helpers.js'
 
 let t: TestApp
 let topicId: number
@@ -126,18 +126,7 @@ const tone = readFileSync(new URL('./fixtures/tone-2s.mp3', import.meta.url))
 const audioFields = ['topic_id', 'subject', 'kemu', 'license_type', 'chapter', 'chapter_id', 'duration']
 const hostileTexts = ['Infinity', '-Infinity', 'NaN', '1e400', '1e20', '-1', '1.5']
 
-async function sendAudio(fields: Record<string, string>) {
-  const form = new FormData()
-  for (const [key, value] of Object.entries(fields)) form.append(key, value)
-  form.append('file', new Blob([tone], { type: 'audio/mpeg' }), 'a.mp3')
-  const request = new Request('http://service/', { method: 'POST', body: form })
-  return t.app.inject({
-    method: 'POST',
-    url: '/api/topic/audio',
-    headers: { authorization: `Bearer ${t.token}`, 'content-type': request.headers.get('content-type')! },
-    payload: Buffer.from(await request.arrayBuffer()),
-  })
-}
+const sendAudio = (fields: Record<string, string>) => postForm(t, '/topic/audio', fields, { name: 'a.mp3', bytes: tone, type: 'audio/mpeg' })
 
 describe('hostile numbers in the recording upload', () => {
   const base = () => ({ topic_id: String(topicId), subject: '4', kemu: '4', license_type: '1', chapter: '1', chapter_id: '1', duration: '2' })

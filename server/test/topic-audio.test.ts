@@ -1,9 +1,9 @@
-import { readdirSync, readFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { bankRevision } from '../src/topic/bank.repository.js'
 import { grantAdmin } from '../src/user/user.repository.js'
-import { startTestApp, TEST_LEARNER_ID, type TestApp } from './helpers.js'
+import { postForm, startTestApp, TEST_LEARNER_ID, type TestApp } from './helpers.js'
 
 const tone = readFileSync(new URL('./fixtures/tone-2s.mp3', import.meta.url))
 const wav = Buffer.concat([Buffer.from('RIFF\x24\x00\x00\x00WAVEfmt ', 'latin1'), Buffer.alloc(2000, 1)])
@@ -29,20 +29,11 @@ interface Upload {
 
 /** Posts the recording page's form: its fields in order, then the file part. */
 async function upload({ file = tone, filename = 'recording.mp3', fields = {}, token = t.token }: Upload = {}) {
-  const form = new FormData()
   const all = { topic_id: String(topicId), subject: '1', kemu: '1', license_type: '1', chapter: '', chapter_id: '', duration: '2', type: 'topic_audio', platform: 'app', lang: 'zh', language: 'zh', ...fields }
-  for (const [key, value] of Object.entries(all)) form.append(key, value)
-  if (file) form.append('file', new Blob([file], { type: 'audio/mpeg' }), filename)
-  const request = new Request('http://service/', { method: 'POST', body: form })
-  return t.app.inject({
-    method: 'POST',
-    url: '/api/topic/audio',
-    headers: { authorization: `Bearer ${token}`, 'content-type': request.headers.get('content-type')! },
-    payload: Buffer.from(await request.arrayBuffer()),
-  })
+  return postForm(t, '/topic/audio', all, file ? { name: filename, bytes: file, type: 'audio/mpeg' } : undefined, token)
 }
 
-const storedFiles = () => readdirSync(join(t.settings.mediaDir, 'audio'))
+const storedFiles = () => (existsSync(join(t.settings.mediaDir, 'audio')) ? readdirSync(join(t.settings.mediaDir, 'audio')) : [])
 const uploads = () => t.app.db.selectFrom('topic_audio_uploads').selectAll().orderBy('id').execute()
 const audioUrl = async (id = topicId) =>
   (await t.app.db.selectFrom('topics').select('audio_url').where('id', '=', id).executeTakeFirstOrThrow()).audio_url

@@ -96,15 +96,3 @@ export async function registerAppShell(app: FastifyInstance, tokenKey: Uint8Arra
   app.get('/', servePage)
   app.get('/pages/*', servePage)
 }
-
-/** Media under /media/: uploads in the media directory first, then the pictures that ship with the service. */
-export async function registerMedia(app: FastifyInstance, shippedMediaDir: string): Promise<void> {
-  await app.register(fastifyStatic, {
-    root: [app.settings.mediaDir, shippedMediaDir],
-    prefix: '/media/',
-    decorateReply: false,
-    index: false,
-    list: false,
-    maxAge: 3600 * 1000,
-  })
-}

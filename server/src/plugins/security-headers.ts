@@ -34,10 +34,12 @@ export function tileImageSource(template: string): string | undefined {
  * inlined as a data: URL, downloaded media and recordings are played from blob: URLs, and the web
  * view page frames outside https pages. The map's tiles come from the operator's tile host. The
  * recorder's encoder worker and its audio worklet are scripts of this origin; a worker made from a
- * blob: or data: URL is not allowed.
+ * blob: or data: URL is not allowed. Stored media come from the media store's public address when
+ * the operator names one: shown, played and downloaded from there.
  */
 export async function registerSecurityHeaders(app: FastifyInstance): Promise<void> {
   const tiles = tileImageSource(app.settings.mapTiles.url)
+  const storedMedia = app.settings.mediaPublicUrl ? [new URL(app.settings.mediaPublicUrl).origin] : []
   await app.register(fastifyHelmet, {
     contentSecurityPolicy: {
       useDefaults: false,
@@ -49,9 +51,9 @@ export async function registerSecurityHeaders(app: FastifyInstance): Promise<voi
         scriptSrcAttr: ["'none'"],
         styleSrc: ["'self'"],
         fontSrc: ["'self'", 'data:'],
-        imgSrc: ["'self'", 'data:', 'blob:', ...(tiles ? [tiles] : [])],
-        mediaSrc: ["'self'", 'data:', 'blob:'],
-        connectSrc: ["'self'"],
+        imgSrc: ["'self'", 'data:', 'blob:', ...(tiles ? [tiles] : []), ...storedMedia],
+        mediaSrc: ["'self'", 'data:', 'blob:', ...storedMedia],
+        connectSrc: ["'self'", ...storedMedia],
         frameSrc: ['https:'],
         frameAncestors: ["'self'"],
         formAction: ["'self'"],

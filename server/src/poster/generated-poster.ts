@@ -1,9 +1,8 @@
-import { createHash, randomBytes } from 'node:crypto'
-import { existsSync } from 'node:fs'
-import { readFile, rename, rm, stat, writeFile } from 'node:fs/promises'
+import { createHash } from 'node:crypto'
+import { readFile, stat } from 'node:fs/promises'
 import { join } from 'node:path'
 import { ApiError } from '../http/envelope.js'
-import { makePrivateDir } from '../private-files.js'
+import { mediaKey, mediaPath, type MediaStore } from '../media/media-store.js'
 import { drawPoster, LAYOUT_VERSION } from './draw-poster.js'
 import type { Poster } from './poster.repository.js'
 
@@ -15,19 +14,28 @@ export function homeShareLink(origin: string, learnerId: number): string {
   return `${origin}/pages/index/index?${new URLSearchParams({ agent_id: String(learnerId) })}`
 }
 
-// Segments as in a media path the service itself writes: no "..", no hidden files.
-const LOCAL_MEDIA = /^\/media\/((?:[A-Za-z0-9_-][A-Za-z0-9._-]*\/)*[A-Za-z0-9_-][A-Za-z0-9._-]*)$/
-
-/** The file of a media path, in the uploads first and then in the media that ship, as /media/ serves them. */
-async function mediaFile(path: string, mediaDirs: readonly string[]): Promise<{ file: string; version: string } | undefined> {
-  const relative = LOCAL_MEDIA.exec(path)?.[1]
-  if (!relative) return undefined
-  for (const dir of mediaDirs) {
-    const file = join(dir, relative)
-    const info = await stat(file).catch(() => undefined)
-    if (info?.isFile()) return { file, version: `${info.size}:${info.mtimeMs}` }
+/**
+ * The picture of a media path and a mark of its version: from the store first, then from the media
+ * that ship with the service, as /media/ serves them.
+ */
+async function mediaPicture(path: string, store: MediaStore, shippedMediaDir: string): Promise<{ bytes: () => Promise<Buffer>; version: string } | undefined> {
+  const key = mediaKey(path)
+  if (!key) return undefined
+  const stored = await store.head(key)
+  if (stored) {
+    return {
+      version: `${stored.size}:${stored.etag}`,
+      bytes: async () => {
+        const bytes = await store.read(key)
+        if (!bytes) throw new ApiError(500, '海报背景图片不可用')
+        return bytes
+      },
+    }
   }
-  return undefined
+  const file = join(shippedMediaDir, key)
+  const info = await stat(file).catch(() => undefined)
+  if (!info?.isFile()) return undefined
+  return { version: `${info.size}:${info.mtimeMs}`, bytes: () => readFile(file) }
 }
 
 export interface PosterRequest {
@@ -42,8 +50,8 @@ export interface PosterRequest {
  * name and link exists yet. The copy is named by a digest of all of these, so a changed nickname
  * gives a new file and an unchanged one the same file, without drawing it again.
  */
-export async function generatedPosterPath(request: PosterRequest, mediaDir: string, shippedMediaDir: string): Promise<string> {
-  const background = await mediaFile(request.poster.background_url, [mediaDir, shippedMediaDir])
+export async function generatedPosterPath(request: PosterRequest, store: MediaStore, shippedMediaDir: string): Promise<string> {
+  const background = await mediaPicture(request.poster.background_url, store, shippedMediaDir)
   // The service draws only on pictures it holds: it fetches nothing from elsewhere.
   if (!background) throw new ApiError(500, '海报背景图片不可用')
 
@@ -52,20 +60,10 @@ export async function generatedPosterPath(request: PosterRequest, mediaDir: stri
     .update(JSON.stringify([LAYOUT_VERSION, request.poster.id, request.poster.background_url, background.version, request.learnerId, name, request.link]))
     .digest('hex')
     .slice(0, 40)
-  const dir = join(mediaDir, 'posters')
-  const file = join(dir, `${digest}.jpg`)
-  const path = `/media/posters/${digest}.jpg`
-  if (existsSync(file)) return path
+  const key = `posters/${digest}.jpg`
+  if (await store.head(key)) return mediaPath(key)
 
-  const picture = await drawPoster({ background: await readFile(background.file), name, link: request.link })
-  makePrivateDir(dir)
-  // Written aside and moved into place, so a reader never finds half a picture.
-  const partial = `${file}.${randomBytes(6).toString('hex')}.partial`
-  try {
-    await writeFile(partial, picture)
-    await rename(partial, file)
-  } finally {
-    await rm(partial, { force: true })
-  }
-  return path
+  const picture = await drawPoster({ background: await background.bytes(), name, link: request.link })
+  await store.put(key, picture, 'image/jpeg')
+  return mediaPath(key)
 }

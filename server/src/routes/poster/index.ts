@@ -29,7 +29,7 @@ const posterRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const origin = app.settings.publicUrl ?? `${request.protocol}://${request.host}`
     const path = await generatedPosterPath(
       { poster, learnerId: profile.id, nickname: profile.nickname, link: homeShareLink(origin, profile.id) },
-      app.settings.mediaDir,
+      app.mediaStore,
       shippedMediaDir,
     )
     return ok({ url: app.mediaUrl(path) })

@@ -1,11 +1,9 @@
 import { randomBytes } from 'node:crypto'
-import { rm, writeFile } from 'node:fs/promises'
-import { join } from 'node:path'
 import fastifyMultipart from '@fastify/multipart'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyRequest } from 'fastify'
 import { badRequest, forbidden, ok } from '../../http/envelope.js'
-import { makePrivateDir } from '../../private-files.js'
+import { mediaPath } from '../../media/media-store.js'
 import { TopicAudioBody, TopicAudioReply } from '../../schemas/topic-audio.js'
 import { recordTopicAudio } from '../../topic/audio.repository.js'
 import { inspectMp3 } from '../../topic/mp3.js'
@@ -24,8 +22,6 @@ const topicAudioRoutes: FastifyPluginAsyncTypebox = async (app) => {
     attachFieldsToBody: 'keyValues',
     limits: { fileSize: MAX_AUDIO_BYTES, files: 1, fields: 20, fieldSize: 1024, parts: 21 },
   })
-  const audioDir = join(app.settings.mediaDir, AUDIO_FOLDER)
-  makePrivateDir(audioDir)
 
   // Decided from the service's own record before a byte of the upload is read.
   const requireAdministrator = async (request: FastifyRequest) => {
@@ -41,16 +37,15 @@ const topicAudioRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (facts.durationMs > MAX_AUDIO_MS) throw badRequest('录音不能超过 5 分钟')
     if (!(await topicExists(app.db, topic_id))) throw badRequest('题目不存在')
 
-    const name = `topic-${topic_id}-${randomBytes(12).toString('hex')}.mp3`
-    const path = `/media/${AUDIO_FOLDER}/${name}`
-    const stored = join(audioDir, name)
-    await writeFile(stored, file, { mode: 0o600, flag: 'wx' })
+    const key = `${AUDIO_FOLDER}/topic-${topic_id}-${randomBytes(12).toString('hex')}.mp3`
+    const path = mediaPath(key)
+    await app.mediaStore.put(key, file, 'audio/mpeg')
     try {
       await app.db.transaction().execute((trx) =>
         recordTopicAudio(trx, { topicId: topic_id, userId: request.learnerId, path, bytes: file.length, durationMs: facts.durationMs }),
       )
     } catch (error) {
-      await rm(stored, { force: true })
+      await app.mediaStore.remove(key)
       throw error
     }
     return ok({ topic_id, audio_url: app.mediaUrl(path), duration: Math.max(1, Math.round(facts.durationMs / 1000)) })

@@ -1,11 +1,9 @@
 import { randomBytes } from 'node:crypto'
-import { writeFile } from 'node:fs/promises'
-import { join } from 'node:path'
 import fastifyMultipart from '@fastify/multipart'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ApiError, badRequest, ok } from '../../http/envelope.js'
-import { makePrivateDir } from '../../private-files.js'
 import { UploadImageReply } from '../../schemas/upload.js'
+import { mediaPath } from '../../media/media-store.js'
 import { MAX_UPLOAD_BYTES, reencodeAvatar } from '../../upload/avatar-image.js'
 import { recordUpload, uploadsSince } from '../../upload/upload.repository.js'
 
@@ -41,11 +39,9 @@ const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (before.bytes + file.length > UPLOAD_BYTES_PER_DAY) throw new ApiError(429, '今天上传的图片太多了，请明天再试')
 
     const avatar = await reencodeAvatar(file)
-    const dir = join(app.settings.mediaDir, 'uploads', 'avatar')
-    makePrivateDir(dir)
-    const name = `${randomBytes(16).toString('hex')}.jpg`
-    await writeFile(join(dir, name), avatar, { flag: 'wx' })
-    const path = `/media/uploads/avatar/${name}`
+    const key = `uploads/avatar/${randomBytes(16).toString('hex')}.jpg`
+    await app.mediaStore.put(key, avatar, 'image/jpeg')
+    const path = mediaPath(key)
     await recordUpload(app.db, { userId: request.learnerId, path, receivedBytes: file.length })
     return ok({ url: app.mediaUrl(path), path })
   })

@@ -17,7 +17,7 @@ const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (request.body.avatar !== undefined) {
       // An absolute address is ours when it names the public address, or else the one the app was loaded from.
       const origin = app.settings.publicUrl ?? `${request.protocol}://${request.host}`
-      avatar = ownAvatarPath(request.body.avatar, origin)
+      avatar = ownAvatarPath(request.body.avatar, origin, app.settings.mediaPublicUrl)
       if (avatar === undefined) throw badRequest('头像地址无效')
     }
     await updateProfile(app.db, request.learnerId, { nickname, avatar })
