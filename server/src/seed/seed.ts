@@ -13,6 +13,7 @@ import { seedCourseMedia } from '../course/course-media-seed.js'
 import { fillTechniqueAids } from './technique-aids.js'
 import { seedEbooks, seedTrafficSigns } from './learning/seed-learning.js'
 import { seedPosters } from './posters.js'
+import { storeCorrectedQuestions } from './corrected-questions.js'
 
 interface SeedStep {
   name: string
@@ -45,6 +46,7 @@ function seedSteps(): SeedStep[] {
     { name: 'traffic-signs', run: seedTrafficSigns },
     { name: 'ebooks', run: seedEbooks },
     { name: 'posters', run: seedPosters },
+    { name: 'corrected-questions/2026-12-25-q-s1a', run: storeCorrectedQuestions },
   ]
 }
 
