@@ -75,8 +75,11 @@ export interface PostgresOptions {
 /** Opens a pool on a PostgreSQL database; no connection is made until the first query. */
 export function openPostgres(url: string, { poolSize, connectTimeoutMs = 5000, onIdleError }: PostgresOptions): Kysely<DB> {
   const pool = new pg.Pool({ connectionString: url, max: poolSize, connectionTimeoutMillis: connectTimeoutMs, types: postgresTypes })
-  // Without a listener an idle connection's error (the server going away) would end the process.
+  // An error event without a listener ends the process: a connection's error (the server going
+  // away) is heard here, whether the connection sits idle in the pool or is lent to a request, which
+  // then fails on its own and gives the connection back to be dropped.
   pool.on('error', (error) => onIdleError?.(error))
+  pool.on('connect', (client) => client.on('error', () => undefined))
   return new Kysely<DB>({ dialect: new PostgresDialect({ pool }) })
 }
 

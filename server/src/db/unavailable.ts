@@ -18,3 +18,19 @@ export function isDatabaseUnavailable(error: unknown): boolean {
   if (error instanceof AggregateError && error.errors.some(isDatabaseUnavailable)) return true
   return error.cause !== undefined && error.cause !== error && isDatabaseUnavailable(error.cause)
 }
+
+// SQLSTATE class 28 (wrong user or password) and 3D000 (no such database).
+const REFUSED_STATES = /^(28...|3D000)$/
+
+/** What went wrong with reaching the database, in a few words; undefined for any other error. */
+export function databaseFailure(error: unknown): string | undefined {
+  if (!(error instanceof Error)) return undefined
+  // The migrator wraps the driver's error: the driver's own says what happened.
+  let root = error
+  while (root.cause instanceof Error && root.cause !== root) root = root.cause
+  const detail = root.message.split('\n')[0] || String((root as { code?: unknown }).code)
+  if (isDatabaseUnavailable(error)) return `cannot be reached: ${detail}`
+  const { code } = root as { code?: unknown }
+  if (typeof code === 'string' && REFUSED_STATES.test(code)) return `refused the connection: ${detail}`
+  return undefined
+}
