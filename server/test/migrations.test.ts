@@ -1,17 +1,19 @@
-import { spawn } from 'node:child_process'
+import { execFile, spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { promisify } from 'node:util'
 import { Migrator, NO_MIGRATIONS, type Kysely } from 'kysely'
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../src/app.js'
 import { openConfiguredDatabase } from '../src/db/database.js'
 import { migrateToLatest, migrations } from '../src/db/migrate.js'
-import { testSettings } from './helpers.js'
+import { TEST_SECRET, testSettings } from './helpers.js'
 import { createTestDatabase, type TestDatabase } from './test-database.js'
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url))
+const run = promisify(execFile)
 
 /** A database with nothing in it, of the dialect of this run: a new SQLite file or PostgreSQL database. */
 interface EmptyDatabase {
@@ -115,4 +117,18 @@ describe('migrations', () => {
       await db.destroy()
     }
   })
+
+  it('are run once, with the starting content, by npm run migrate; a second run changes nothing', async () => {
+    const database = await emptyDatabase()
+    const env = database.postgres
+      ? { DATABASE_URL: database.postgres.url, TOKEN_SECRET: TEST_SECRET }
+      : { DATABASE_FILE: database.target }
+    const migrate = () => run('npx', ['tsx', 'src/db/migrate-command.ts'], { cwd: serverDir, env: { ...process.env, ...env } })
+    const first = await migrate()
+    expect(first.stdout).toMatch(/seed content loaded: core\n/)
+    expect(first.stdout).toMatch(/: migrated and seeded\n$/)
+    const second = await migrate()
+    expect(second.stdout).not.toMatch(/seed content loaded/)
+    await expectServiceStarts(database)
+  }, 60_000)
 })

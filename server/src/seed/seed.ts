@@ -55,7 +55,7 @@ function seedSteps(): SeedStep[] {
  * Loads the starting content once: every pending step in one transaction together with its mark in
  * `seeds`, so a restart neither repeats a step nor finds one half done.
  */
-export async function seedDatabase(db: Kysely<DB>, log: FastifyBaseLogger): Promise<void> {
+export async function seedDatabase(db: Kysely<DB>, log: Pick<FastifyBaseLogger, 'info'>): Promise<void> {
   const pendingIn = async (db: Database) => {
     const done = new Set((await db.selectFrom('seeds').select('name').execute()).map((row) => row.name))
     return seedSteps().filter((step) => !done.has(step.name))
