@@ -37,6 +37,17 @@ export async function freePort(): Promise<number> {
   })
 }
 
+/** Runs one statement on a connection of its own (CREATE DATABASE runs outside any transaction). */
+export async function runStatement(url: string, statement: string): Promise<void> {
+  const client = new pg.Client({ connectionString: url })
+  await client.connect()
+  try {
+    await client.query(statement)
+  } finally {
+    await client.end()
+  }
+}
+
 export interface PostgresCluster {
   readonly port: number
   /** The address of one database of the cluster, as DATABASE_URL takes it. */
@@ -83,15 +94,7 @@ export async function startCluster(): Promise<PostgresCluster> {
   await start()
 
   const url = (database: string) => `postgres://${ADMIN_USER}:${password}@127.0.0.1:${port}/${database}`
-  const admin = async (statement: string) => {
-    const client = new pg.Client({ connectionString: url('postgres') })
-    await client.connect()
-    try {
-      await client.query(statement)
-    } finally {
-      await client.end()
-    }
-  }
+  const admin = (statement: string) => runStatement(url('postgres'), statement)
   let running = true
   return {
     port,

@@ -7,9 +7,7 @@ import type { TestProject } from 'vitest/node'
 import { buildApp } from '../src/app.js'
 import { testSettings } from './helpers.js'
 import { startCluster } from './postgres-cluster.js'
-
-// The database test-database.ts copies for each test's service.
-const SEEDED_TEMPLATE = 'seeded'
+import { SEEDED_TEMPLATE } from './test-database.js'
 
 declare module 'vitest' {
   export interface ProvidedContext {

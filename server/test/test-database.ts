@@ -1,10 +1,11 @@
 // Which database the service tests run on: SQLite, or on the PostgreSQL run (the `server-pg`
 // project) the cluster that its global set-up started.
 import { randomBytes } from 'node:crypto'
-import pg from 'pg'
 import { inject } from 'vitest'
+import { runStatement } from './postgres-cluster.js'
 
-const SEEDED_TEMPLATE = 'seeded'
+/** The database the run's global set-up migrates and seeds once, copied for each test's service. */
+export const SEEDED_TEMPLATE = 'seeded'
 
 /** Whether this run's services keep their data in PostgreSQL. Call it inside a test file. */
 export const onPostgres = (): boolean => inject('postgresAdminUrl') !== undefined
@@ -14,15 +15,7 @@ export interface TestDatabase {
   drop(): Promise<void>
 }
 
-async function admin(statement: string): Promise<void> {
-  const client = new pg.Client({ connectionString: inject('postgresAdminUrl') })
-  await client.connect()
-  try {
-    await client.query(statement)
-  } finally {
-    await client.end()
-  }
-}
+const admin = (statement: string) => runStatement(inject('postgresAdminUrl'), statement)
 
 /**
  * On the PostgreSQL run, a new database of the cluster: a copy of the migrated and seeded one, or
