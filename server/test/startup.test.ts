@@ -66,7 +66,7 @@ describe('start-up', () => {
     expect((await t.post('/config/basic', {}, t.token)).statusCode).toBe(401)
   })
 
-  it('keeps the data directory, the database and its -wal and -shm files for their owner only', async () => {
+  it.skipIf(onPostgres())('keeps the data directory, the database and its -wal and -shm files for their owner only', async () => {
     const parent = mkdtempSync(join(tmpdir(), 'server-test-'))
     const dataDir = join(parent, 'state', 'data')
     const mode = (path: string) => statSync(path).mode & 0o777
@@ -84,7 +84,7 @@ describe('start-up', () => {
     }
   })
 
-  it('tightens a database file that an earlier version left readable by all', async () => {
+  it.skipIf(onPostgres())('tightens a database file that an earlier version left readable by all', async () => {
     const parent = mkdtempSync(join(tmpdir(), 'server-test-'))
     try {
       writeFileSync(join(parent, 'app.db'), '', { mode: 0o644 })
