@@ -11,7 +11,7 @@ import { mintToken } from '../src/auth/token.js'
 import { createLearnerOnce } from '../src/user/user.repository.js'
 import { newDeviceKey, nowSeconds, TEST_SECRET, testKey, testSettings } from './helpers.js'
 import { startCluster, type PostgresCluster } from './postgres-cluster.js'
-import { onPostgres } from './test-database.js'
+import { createTestDatabase, onPostgres } from './test-database.js'
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url))
 const run = promisify(execFile)
@@ -63,6 +63,34 @@ describe.runIf(onPostgres())('start-up on PostgreSQL', () => {
       rmSync(dataDir, { recursive: true, force: true })
     }
   })
+})
+
+describe.runIf(onPostgres())('several processes on one PostgreSQL database', () => {
+  it('start together on an empty database: one migrates and seeds it, the others wait and find it done', async () => {
+    const database = (await createTestDatabase({ empty: true }))!
+    const dataDirs = Array.from({ length: 3 }, () => mkdtempSync(join(tmpdir(), 'server-test-')))
+    const apps: FastifyInstance[] = []
+    try {
+      const started = await Promise.allSettled(dataDirs.map((dir) => buildApp(testSettings(dir, { databaseUrl: database.url }))))
+      for (const result of started) if (result.status === 'fulfilled') apps.push(result.value)
+      expect(started.map((result) => result.status)).toEqual(['fulfilled', 'fulfilled', 'fulfilled'])
+      const seeds = await apps[0]!.db.selectFrom('seeds').select('name').execute()
+      expect(seeds.map((row) => row.name)).toContain('core')
+      const banners = await apps[0]!.db.selectFrom('banners').select('id').execute()
+      expect(banners.length).toBeGreaterThanOrEqual(3)
+      // What one process writes, another serves at once.
+      await apps[1]!.db.updateTable('banners').set({ title: '一个进程写的' }).where('id', '=', banners[0]!.id).execute()
+      const device = newDeviceKey()
+      await createLearnerOnce(apps[2]!.db, 5000, device)
+      const token = await mintToken(testKey, { learnerId: 5000, device }, nowSeconds())
+      const reply = await apps[2]!.inject({ method: 'POST', url: '/api/banner/list', payload: {}, headers: { authorization: `Bearer ${token}` } })
+      expect(reply.json().data.list.map((banner: { title: string }) => banner.title)).toContain('一个进程写的')
+    } finally {
+      for (const app of apps) await app.close()
+      for (const dir of dataDirs) rmSync(dir, { recursive: true, force: true })
+      await database.drop()
+    }
+  }, 60_000)
 })
 
 // The outage is of a cluster of this file's own, so that the other files' databases stay up.
