@@ -1,7 +1,7 @@
 // Several service processes on one PostgreSQL database: a throwaway cluster, migrated once with
 // `npm run migrate`, then 3 processes started on it, and /topic mode 0 and /exam/submit under load
-// from several client processes on 127.0.0.1: first all of it sent to one process, then spread
-// over the three. Afterwards every exam record a reply acknowledged must be in the database once.
+// from several client processes on 127.0.0.1, sent to one process and spread over the three in
+// turn. Afterwards every exam record a reply acknowledged must be in the database exactly once.
 import { execFile } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
@@ -13,7 +13,9 @@ import { postgresBinDir, startCluster } from '../server/test/postgres-cluster.ts
 const PROCESSES = 3
 const CLIENT_PROCESSES = 6
 const CONNECTIONS = 8
-const SECONDS = 5
+const SECONDS = 3
+// One process and three are measured in turn, so that a busy moment of the machine hits both alike.
+const ROUNDS = 3
 
 const run = promisify(execFile)
 const repoRoot = fileURLToPath(new URL('..', import.meta.url))
@@ -27,26 +29,46 @@ interface LoadFigures {
   ids: number[]
 }
 
-async function load(urls: string[], tokens: string[], path: string, body: unknown): Promise<LoadFigures> {
+interface RoundResult {
+  latencies: number[]
+  errors: number
+  ids: number[]
+}
+
+async function loadRound(urls: string[], tokens: string[], path: string, body: unknown): Promise<RoundResult[]> {
   const worker = fileURLToPath(new URL('./cluster-worker.ts', import.meta.url))
-  const results = await Promise.all(
+  return Promise.all(
     tokens.map(async (token, i) => {
       // Each client process starts on another service, so that every one gets its share.
       const order = urls.map((_, k) => urls[(i + k) % urls.length]!)
       const args = ['--import', 'tsx', worker, order.join(','), token, path, JSON.stringify(body), String(SECONDS), String(CONNECTIONS)]
       const { stdout } = await run(process.execPath, args, { maxBuffer: 64 * 1024 * 1024 })
-      return JSON.parse(stdout) as { latencies: number[]; errors: number; ids: number[] }
+      return JSON.parse(stdout) as RoundResult
     }),
   )
+}
+
+function figures(results: RoundResult[], rounds: number): LoadFigures {
   const latencies = results.flatMap((r) => r.latencies).sort((a, b) => a - b)
   const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(latencies.length * q))] ?? NaN
   return {
-    rps: latencies.length / SECONDS,
+    rps: latencies.length / (SECONDS * rounds),
     p50: at(0.5),
     p99: at(0.99),
     errors: results.reduce((sum, r) => sum + r.errors, 0),
     ids: results.flatMap((r) => r.ids),
   }
+}
+
+/** The route under load from every client process, sent to the first service alone and spread over all, in turn. */
+async function loadInTurn(urls: string[], tokens: string[], path: string, body: unknown): Promise<{ one: LoadFigures; all: LoadFigures }> {
+  const one: RoundResult[] = []
+  const all: RoundResult[] = []
+  for (let round = 0; round < ROUNDS; round++) {
+    one.push(...(await loadRound(urls.slice(0, 1), tokens, path, body)))
+    all.push(...(await loadRound(urls, tokens, path, body)))
+  }
+  return { one: figures(one, ROUNDS), all: figures(all, ROUNDS) }
 }
 
 /** A token of a new learner of its own for each client process, as the page of the service hands out. */
@@ -88,10 +110,12 @@ async function measureCluster(): Promise<ClusterFigures> {
       questions: drawn.data.list.map((question, i) => ({ topic_id: question.id, user_answer: i % 4 === 0 ? 'B' : question.answer })),
     }
     // A short warm-up of every process, so that each holds the bank before the figures start.
-    await load(urls, tokens.slice(0, PROCESSES), '/topic', exam)
+    await loadRound(urls, tokens.slice(0, PROCESSES), '/topic', exam)
 
-    const one = { topic: await load(urls.slice(0, 1), tokens, '/topic', exam), submit: await load(urls.slice(0, 1), tokens, '/exam/submit', submission) }
-    const three = { topic: await load(urls, tokens, '/topic', exam), submit: await load(urls, tokens, '/exam/submit', submission) }
+    const topic = await loadInTurn(urls, tokens, '/topic', exam)
+    const submit = await loadInTurn(urls, tokens, '/exam/submit', submission)
+    const one = { topic: topic.one, submit: submit.one }
+    const three = { topic: topic.all, submit: submit.all }
 
     const acknowledged = [...one.submit.ids, ...three.submit.ids]
     const client = new pg.Client({ connectionString: env.DATABASE_URL })
@@ -131,7 +155,7 @@ function clusterLines({ one, three, records }: ClusterFigures): string[] {
     `  ${name}, ${PROCESSES} processes: ${b.rps.toFixed(0)} req/s, p50 ${fmt(b.p50)} ms, p99 ${fmt(b.p99)} ms, errors ${b.errors} (${(b.rps / a.rps).toFixed(2)}x one process; target: errors 0)`,
   ]
   return [
-    `${PROCESSES} service processes on one PostgreSQL (throwaway cluster, migrated once), ${CLIENT_PROCESSES} client processes of ${CONNECTIONS} connections, ${SECONDS} s each`,
+    `${PROCESSES} service processes on one PostgreSQL (throwaway cluster, migrated once), ${CLIENT_PROCESSES} client processes of ${CONNECTIONS} connections, ${ROUNDS} rounds of ${SECONDS} s each, taken in turn`,
     ...line('/topic mode 0 (100 questions)', one.topic, three.topic),
     ...line('/exam/submit (100 answers)', one.submit, three.submit),
     `  exam records acknowledged ${records.acknowledged}, in the database ${records.stored}, held twice ${records.duplicated}, not acknowledged ${records.extra} (target: all once)`,
