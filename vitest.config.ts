@@ -1,6 +1,18 @@
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vitest/config'
+import { defineConfig, type TestProjectInlineConfiguration } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import { postgresBinDir } from './server/test/postgres-cluster.js'
+
+// The service tests run on SQLite, and once more on a throwaway PostgreSQL server where Debian's
+// `postgresql` package is installed (.ci/run installs it and requires the second run).
+function postgresRun(): TestProjectInlineConfiguration[] {
+  if (postgresBinDir()) {
+    return [{ test: { name: 'server-pg', root: './server', include: ['test/**/*.test.ts'], environment: 'node', globalSetup: ['test/postgres-setup.ts'] } }]
+  }
+  if (process.env.TEST_POSTGRES === 'required') throw new Error('TEST_POSTGRES=required, but no PostgreSQL server is installed (apt-get install postgresql)')
+  console.log('PostgreSQL is not installed (Debian package postgresql): the service tests run on SQLite only')
+  return []
+}
 
 export default defineConfig({
   test: {
@@ -13,6 +25,7 @@ export default defineConfig({
       {
         test: { name: 'server', root: './server', include: ['src/**/*.test.ts', 'test/**/*.test.ts'], environment: 'node' },
       },
+      ...postgresRun(),
     ],
   },
 })

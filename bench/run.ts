@@ -10,6 +10,7 @@ import { readdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
 import { closeBrowser, openPhone, startService, type Service } from '../app/e2e/harness.ts'
+import { clusterReport } from './cluster.ts'
 
 const ROUNDS = 7
 
@@ -363,6 +364,7 @@ try {
   console.log(`service on loopback, ${CLIENT_PROCESSES} client processes of 8 connections, 4 s each, accepting br and gzip`)
   console.log(`  /config/basic: ${trivial.rps.toFixed(0)} req/s, p99 ${fmt(trivial.p99)} ms`)
   console.log(`  /topic mode 0 (100 questions): ${topic.rps.toFixed(0)} req/s, p99 ${fmt(topic.p99)} ms (${((topic.rps / trivial.rps) * 100).toFixed(0)} % of the trivial route; target >= 50 %)`)
+  for (const line of await clusterReport()) console.log(line)
 } finally {
   await closeBrowser()
   await service.stop()

@@ -1,7 +1,7 @@
 import fastifyCompress from '@fastify/compress'
 import Fastify, { LogController, type FastifyInstance } from 'fastify'
 import { loadTokenSecret } from './auth/secret.js'
-import { openDatabase } from './db/database.js'
+import { openConfiguredDatabase } from './db/database.js'
 import { migrateToLatest } from './db/migrate.js'
 import { mediaUrlFor } from './http/media-url.js'
 import { BankCache } from './topic/bank-cache.js'
@@ -46,6 +46,9 @@ const KEEP_ALIVE_TIMEOUT_MS = 5_000
 
 /** Builds the service on an opened, migrated and seeded database. The caller listens or injects. */
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
+  if (settings.databaseUrl !== undefined && settings.tokenSecret === undefined) {
+    throw new Error('TOKEN_SECRET must be set on PostgreSQL: a key generated into one process\'s data directory is unknown to the others')
+  }
   const key = loadTokenSecret(settings.tokenSecret, settings.dataDir)
   makePrivateDir(settings.mediaDir)
   usePosterFonts(settings.dataDir)
@@ -73,7 +76,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     ajv: { plugins: [(ajv) => ajv.addKeyword(finiteKeyword)] },
   })
 
-  const db = openDatabase(settings.databaseFile)
+  const db = openConfiguredDatabase(settings, { onIdleError: (error) => app.log.warn({ err: error }, 'database connection lost') })
   app.decorate('db', db)
   app.decorate('settings', settings)
   const mediaStore = createMediaStore(settings)

@@ -1,14 +1,17 @@
 import { buildApp } from './app.js'
+import { databaseFailure } from './db/unavailable.js'
 import { MediaStoreError } from './media/s3-store.js'
-import { loadSettingsOrExit } from './settings.js'
+import { loadSettingsOrExit, redactedUrl } from './settings.js'
 
 const settings = loadSettingsOrExit()
 
 // A person at a terminal reads the log; anything else (a file, a collector) gets JSON lines.
 const app = await buildApp(settings, { readableLogs: process.stdout.isTTY === true }).catch((error: unknown) => {
-  // A setting that names a store the service cannot use is told plainly, without a stack.
-  if (!(error instanceof MediaStoreError)) throw error
-  console.error(error.message)
+  // A setting that names a store or a database the service cannot use is told plainly, in one line, without a stack.
+  const failure = settings.databaseUrl === undefined ? undefined : databaseFailure(error)
+  if (failure !== undefined) console.error(`cannot start: the database at ${redactedUrl(settings.databaseUrl!)} ${failure}`)
+  else if (error instanceof MediaStoreError) console.error(error.message)
+  else throw error
   process.exit(1)
 })
 await app.listen({ port: settings.port, host: settings.host })

@@ -11,6 +11,8 @@ describe('loadSettings', () => {
       host: '127.0.0.1',
       dataDir: '/srv/trainer/data',
       databaseFile: '/srv/trainer/data/app.db',
+      databaseUrl: undefined,
+      databasePoolSize: 10,
       tokenSecret: undefined,
       appDist: defaultAppDist,
       mediaDir: '/srv/trainer/data/media',
@@ -32,6 +34,8 @@ describe('loadSettings', () => {
       HOST: '0.0.0.0',
       DATA_DIR: 'state',
       DATABASE_FILE: '/var/db/trainer.db',
+      DATABASE_URL: 'postgres://trainer:pw@db.internal:5432/trainer',
+      DATABASE_POOL_SIZE: '25',
       TOKEN_SECRET: 's'.repeat(32),
       APP_DIST: '../web',
       MEDIA_DIR: 'uploads',
@@ -48,6 +52,8 @@ describe('loadSettings', () => {
       host: '0.0.0.0',
       dataDir: '/srv/trainer/state',
       databaseFile: '/var/db/trainer.db',
+      databaseUrl: 'postgres://trainer:pw@db.internal:5432/trainer',
+      databasePoolSize: 25,
       tokenSecret: 's'.repeat(32),
       appDist: '/srv/web',
       mediaDir: join('/srv/trainer', 'uploads'),
@@ -110,9 +116,26 @@ describe('loadSettings', () => {
     ['MEDIA_STORE', 'ftp', /MEDIA_STORE: must be fs or s3/],
     ['MEDIA_STORE', 's3', /S3_BUCKET: must name the bucket/],
     ['MEDIA_PUBLIC_URL', 'media.example', /MEDIA_PUBLIC_URL: must be an http/],
+    ['DATABASE_URL', 'mysql://trainer@db/trainer', /DATABASE_URL: must be a postgres:\/\/user:password@host:port\/database address/],
+    ['DATABASE_URL', 'data/app.db', /DATABASE_URL: must be a postgres:/],
+    ['DATABASE_URL', 'postgres:///trainer', /DATABASE_URL: must be a postgres:/],
+    ['DATABASE_POOL_SIZE', '0', /DATABASE_POOL_SIZE: must be a whole number from 1 to 1000/],
   ])('stops with a clear message for %s=%s', (name, value, message) => {
-    expect(() => loadSettings({ [name]: value })).toThrow(SettingsError)
-    expect(() => loadSettings({ [name]: value })).toThrow(message)
+    const env = { TOKEN_SECRET: 's'.repeat(32), [name]: value }
+    expect(() => loadSettings(env)).toThrow(SettingsError)
+    expect(() => loadSettings(env)).toThrow(message)
+  })
+
+  it('hides the password of a refused database address', () => {
+    expect(() => loadSettings({ DATABASE_URL: 'mysql://trainer:hunter2@db/trainer', TOKEN_SECRET: 's'.repeat(32) })).toThrow(
+      'mysql://trainer:***@db/trainer',
+    )
+  })
+
+  it('refuses PostgreSQL without TOKEN_SECRET, saying why', () => {
+    expect(() => loadSettings({ DATABASE_URL: 'postgres://trainer:pw@db/trainer' })).toThrow(
+      /TOKEN_SECRET: must be set when DATABASE_URL names PostgreSQL, so that every process signs and checks tokens with the same key/,
+    )
   })
 
   it('never repeats the token secret in its message', () => {

@@ -9,6 +9,10 @@ export interface Settings {
   readonly host: string
   readonly dataDir: string
   readonly databaseFile: string
+  /** A postgres:// address: the service then keeps its data there instead of in the SQLite file. */
+  readonly databaseUrl: string | undefined
+  /** Connections each process keeps open to PostgreSQL at most. */
+  readonly databasePoolSize: number
   /** Signing key of the bearer tokens; when absent one is generated and kept in the data directory. */
   readonly tokenSecret: string | undefined
   readonly appDist: string
@@ -136,6 +140,31 @@ function mediaStore(env: Env): MediaStoreSettings {
   })
 }
 
+/** A PostgreSQL connection address; anything else is refused rather than taken for a file name. */
+function databaseUrl(text: string): string {
+  let url: URL | undefined
+  try {
+    url = new URL(text)
+  } catch {
+    url = undefined
+  }
+  if (!url || (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:') || !url.hostname) {
+    throw new SettingsError('DATABASE_URL', 'must be a postgres://user:password@host:port/database address (leave it unset for SQLite)', redactedUrl(text))
+  }
+  return text
+}
+
+/** The address with its password hidden, fit for messages and logs. */
+export function redactedUrl(text: string): string {
+  try {
+    const url = new URL(text)
+    if (url.password) url.password = '***'
+    return url.toString()
+  } catch {
+    return text.replace(/:[^:@/]*@/, ':***@')
+  }
+}
+
 /** A tile template: an https:// (or http://) address or a path on this host, with {z}, {x} and {y}. */
 function mapTileUrl(text: string): string {
   const fail = (problem: string) => new SettingsError('MAP_TILE_URL', problem, text)
@@ -186,6 +215,18 @@ export function loadSettings(env: Env = process.env): Settings {
     throw new SettingsError('TOKEN_SECRET', 'must be at least 32 bytes long', '<hidden>')
   }
 
+  const databaseUrlText = read(env, 'DATABASE_URL')
+  const postgresUrl = databaseUrlText === undefined ? undefined : databaseUrl(databaseUrlText)
+  if (postgresUrl !== undefined && tokenSecret === undefined) {
+    // A generated key lives in one process's data directory: the other processes could not check its tokens.
+    throw new SettingsError(
+      'TOKEN_SECRET',
+      'must be set when DATABASE_URL names PostgreSQL, so that every process signs and checks tokens with the same key',
+      '',
+    )
+  }
+  const databasePoolSize = wholeNumber(env, 'DATABASE_POOL_SIZE', '10', 1, 1000)
+
   const rateLimitPerMinute = wholeNumber(env, 'RATE_LIMIT', '300', 1, 1_000_000)
   const requestTimeoutMs = wholeNumber(env, 'REQUEST_TIMEOUT_MS', '60000', 100, 3_600_000)
   const publicUrlText = read(env, 'PUBLIC_URL')
@@ -201,6 +242,8 @@ export function loadSettings(env: Env = process.env): Settings {
     host: read(env, 'HOST') ?? '127.0.0.1',
     dataDir,
     databaseFile: databaseFile ? path(databaseFile) : join(dataDir, 'app.db'),
+    databaseUrl: postgresUrl,
+    databasePoolSize,
     tokenSecret,
     appDist: appDist ? path(appDist) : defaultAppDist,
     mediaDir: mediaDir ? path(mediaDir) : join(dataDir, 'media'),

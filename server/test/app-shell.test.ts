@@ -7,6 +7,7 @@ import { sql } from 'kysely'
 import { jwtVerify } from 'jose'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestApp, testKey, type TestApp } from './helpers.js'
+import { onPostgres } from './test-database.js'
 
 const page = '<!doctype html><html><head><meta charset="utf-8"><!--app-settings--></head><body><div id="app"></div></body></html>'
 const script = `console.log(${JSON.stringify('x'.repeat(4000))})`
@@ -22,6 +23,7 @@ beforeAll(async () => {
   writeFileSync(join(distDir, 'static', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
   writeFileSync(join(distDir, 'static', 'pictures.test.ts'), 'test source')
   t = await startTestApp({ appDist: distDir })
+  if (onPostgres()) await countWritesOnPostgres()
 })
 afterAll(async () => {
   await t.close()
@@ -55,8 +57,22 @@ async function view(cookie?: string, headers: Record<string, string> = {}) {
   return { response, settings, token: settings.seedLogin.token as string, id, payload, cookie: deviceCookieOf(response) }
 }
 
-// Every write of the service's one connection counts here, whatever the table.
-const writesSoFar = async () => (await sql<{ n: number }>`select total_changes() as n`.execute(t.app.db)).rows[0]!.n
+// Every row written counts here, whatever the table: SQLite counts them for the service's one
+// connection; on PostgreSQL a trigger on each table counts them.
+const writesSoFar = async () =>
+  onPostgres()
+    ? (await sql<{ n: number }>`select n from test_writes`.execute(t.app.db)).rows[0]!.n
+    : (await sql<{ n: number }>`select total_changes() as n`.execute(t.app.db)).rows[0]!.n
+
+async function countWritesOnPostgres(): Promise<void> {
+  await sql`create table test_writes (n bigint not null)`.execute(t.app.db)
+  await sql`insert into test_writes values (0)`.execute(t.app.db)
+  await sql`create function test_count_write() returns trigger language plpgsql as $$ begin update test_writes set n = n + 1; return null; end $$`.execute(t.app.db)
+  const tables = await sql<{ name: string }>`select table_name as name from information_schema.tables where table_schema = 'public' and table_name <> 'test_writes'`.execute(t.app.db)
+  for (const { name } of tables.rows) {
+    await sql`create trigger test_count_write after insert or update or delete on ${sql.table(name)} for each row execute function test_count_write()`.execute(t.app.db)
+  }
+}
 const learnerCount = async () =>
   Number((await t.app.db.selectFrom('users').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n)
 

@@ -17,7 +17,7 @@ async function grantAdmin(...args: string[]) {
   try {
     const { stdout, stderr } = await run('npx', ['tsx', 'src/user/grant-admin-command.ts', ...args], {
       cwd: serverDir,
-      env: { ...process.env, DATABASE_FILE: t.settings.databaseFile, DATA_DIR: t.settings.dataDir },
+      env: { ...process.env, ...t.databaseEnv, DATA_DIR: t.settings.dataDir },
     })
     return { code: 0, out: stdout + stderr }
   } catch (error) {

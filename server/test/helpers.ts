@@ -9,6 +9,7 @@ import { importBank } from '../src/seed/bank-import.js'
 import { parseBankJson } from '../src/seed/question-bank.js'
 import { DEFAULT_MAP_TILES, type Settings } from '../src/settings.js'
 import { createLearnerOnce } from '../src/user/user.repository.js'
+import { createTestDatabase, type TestDatabase } from './test-database.js'
 
 export const TEST_SECRET = 'a test signing key of at least thirty-two bytes'
 export const testKey = new TextEncoder().encode(TEST_SECRET)
@@ -29,6 +30,8 @@ export interface TestApp {
   post(path: string, body?: unknown, token?: string | null): Promise<LightMyRequestResponse>
   /** Adds a learner of a device of its own and returns a valid token of theirs. */
   addLearner(id: number): Promise<string>
+  /** The settings that name the test's database to a command run beside the service. */
+  databaseEnv: Record<string, string>
   /** Builds the service again on the same data directory, as a restart would. */
   restart(): Promise<void>
   close(): Promise<void>
@@ -40,6 +43,8 @@ export function testSettings(dataDir: string, overrides: Partial<Settings> = {})
     host: '127.0.0.1',
     dataDir,
     databaseFile: join(dataDir, 'app.db'),
+    databaseUrl: undefined,
+    databasePoolSize: 4,
     tokenSecret: TEST_SECRET,
     appDist: join(dataDir, 'no-app'),
     mediaDir: join(dataDir, 'media'),
@@ -54,16 +59,23 @@ export function testSettings(dataDir: string, overrides: Partial<Settings> = {})
   }
 }
 
-/** The service on a fresh SQLite file in a temporary directory, removed by close(). */
+/**
+ * The service on a fresh database, removed by close(): a SQLite file in a temporary directory, or
+ * on the PostgreSQL run a new database of the run's cluster, migrated and seeded.
+ */
 export async function startTestApp(
   overrides: Partial<Settings> = {},
   options: BuildOptions = {},
 ): Promise<TestApp> {
   const dataDir = mkdtempSync(join(tmpdir(), 'server-test-'))
-  const settings = testSettings(dataDir, overrides)
+  const database: TestDatabase | undefined = await createTestDatabase()
+  const settings = testSettings(dataDir, { databaseUrl: database?.url, ...overrides })
   const handle: TestApp = {
     app: await buildApp(settings, options),
     settings,
+    databaseEnv: database
+      ? { DATABASE_URL: database.url, TOKEN_SECRET: settings.tokenSecret ?? TEST_SECRET }
+      : { DATABASE_FILE: settings.databaseFile },
     token: '',
     post(path, body = {}, token = handle.token) {
       const request: InjectOptions = { method: 'POST', url: `/api${path}`, payload: body as InjectOptions['payload'] }
@@ -81,6 +93,7 @@ export async function startTestApp(
     },
     async close() {
       await handle.app.close()
+      await database?.drop()
       rmSync(dataDir, { recursive: true, force: true })
     },
   }

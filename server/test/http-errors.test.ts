@@ -68,11 +68,11 @@ describe('refusals and faults', () => {
 
     expect(response.statusCode).toBe(500)
     expect(response.json()).toEqual({ code: 500, msg: '服务器错误', data: null })
-    expect(response.body).not.toMatch(/banners|sqlite|\bat\b/i)
+    expect(response.body).not.toMatch(/banners|sqlite|postgres|relation|\bat\b/i)
     const failures = logLines.filter((line) => Number(line.level) >= 40)
     expect(failures).toHaveLength(1)
     expect(failures[0]).toMatchObject({ level: 50, url: '/api/banner/list' })
-    expect(JSON.stringify(failures[0])).toContain('no such table')
+    expect(JSON.stringify(failures[0])).toMatch(/no such table|relation \\"banners\\" does not exist/)
   })
 
   it('logs a refusal once, as a warning', async () => {

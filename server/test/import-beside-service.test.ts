@@ -19,7 +19,7 @@ function runImport(file: string): Promise<{ code: number | null; stdout: string;
   return new Promise((done) => {
     const child = spawn('npx', ['tsx', 'src/seed/import-command.ts', file], {
       cwd: serverDir,
-      env: { ...process.env, DATABASE_FILE: t.settings.databaseFile, INIT_CWD: serverDir },
+      env: { ...process.env, ...t.databaseEnv, INIT_CWD: serverDir },
     })
     let stdout = ''
     let stderr = ''

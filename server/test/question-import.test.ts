@@ -7,7 +7,8 @@ import { sql } from 'kysely'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { importBankFile } from '../src/seed/bank-import.js'
 import { BankFileError, MAX_BANK_FILE_BYTES } from '../src/seed/question-bank.js'
-import { replaceBank, startTestApp, type TestApp } from './helpers.js'
+import { replaceBank, startTestApp, TEST_SECRET as TOKEN_SECRET, type TestApp } from './helpers.js'
+import { onPostgres } from './test-database.js'
 
 const fixture = (name: string) => fileURLToPath(new URL(`./fixtures/${name}`, import.meta.url))
 const serverDir = fileURLToPath(new URL('..', import.meta.url))
@@ -204,12 +205,19 @@ describe('importing a question bank', () => {
   })
 })
 
+/** A file and the settings naming the database it is imported into. */
+type CommandCase = [string, Record<string, string>]
+
+/** A database the command cannot open: a directory for SQLite, a port nobody listens on for PostgreSQL. */
+const unopenableDatabase = (): Record<string, string> =>
+  onPostgres() ? { DATABASE_URL: 'postgres://trainer:none@127.0.0.1:1/none', TOKEN_SECRET } : { DATABASE_FILE: t.settings.dataDir }
+
 describe('the import command', () => {
   const run = promisify(execFile)
-  const command = (file: string, databaseFile = t.settings.databaseFile) =>
+  const command = (file: string, databaseEnv = t.databaseEnv) =>
     run('npx', ['tsx', 'src/seed/import-command.ts', file], {
       cwd: serverDir,
-      env: { ...process.env, DATABASE_FILE: databaseFile, INIT_CWD: serverDir },
+      env: { ...process.env, ...databaseEnv, INIT_CWD: serverDir },
     }).then(
       (result) => ({ code: 0, ...result }),
       (error: { code: number; stdout: string; stderr: string }) => error,
@@ -228,16 +236,16 @@ describe('the import command', () => {
   }, 30_000)
 
   it.each([
-    ['a file too large', () => {
+    ['a file too large', (): CommandCase => {
       const file = join(t.settings.dataDir, 'huge.csv')
       writeFileSync(file, Buffer.alloc(MAX_BANK_FILE_BYTES + 1, 0x20))
-      return [file, t.settings.databaseFile]
+      return [file, t.databaseEnv]
     }, /huge\.csv: nothing imported, 1 problem:\n {2}file, size: the file holds 10485761 bytes, more than the 10 MB a bank file may hold/],
-    ['a directory', () => [t.settings.dataDir, t.settings.databaseFile], /: nothing imported: a directory, not a file\n$/],
-    ['a database it cannot open', () => [fixture('small-bank.json'), t.settings.dataDir], /^import stopped: .+\n$/],
+    ['a directory', (): CommandCase => [t.settings.dataDir, t.databaseEnv], /: nothing imported: a directory, not a file\n$/],
+    ['a database it cannot open', (): CommandCase => [fixture('small-bank.json'), unopenableDatabase()], /^import stopped: .+\n$/],
   ])('reports %s in a few plain lines, without a stack, exiting 1', async (_case, paths, message) => {
-    const [file, databaseFile] = paths()
-    const result = await command(file!, databaseFile)
+    const [file, databaseEnv] = paths()
+    const result = await command(file, databaseEnv)
     expect(result.code).toBe(1)
     expect(result.stderr).toMatch(message)
     expect(result.stderr).not.toMatch(/\n\s+at /)

@@ -61,6 +61,11 @@ describe('keyword search', () => {
     expect(names(found)).toEqual(['百分_%驾校'])
   })
 
+  it('finds Latin letters whatever their case, as on every database', async () => {
+    await t.app.db.updateTable('schools').set({ name: '青鹿 VIP 驾校' }).where('id', '=', 1).execute()
+    for (const keyword of ['VIP', 'vip', 'Vip']) expect([keyword, names(await t.post('/school/list', { keyword }))]).toEqual([keyword, ['青鹿 VIP 驾校']])
+  })
+
   it.each([
     ['quotes', `'" OR 1=1 --`],
     ['a backslash', '\\'],

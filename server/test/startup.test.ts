@@ -6,6 +6,7 @@ import { SignJWT } from 'jose'
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../src/app.js'
 import { newDeviceKey, startTestApp, testSettings, type TestApp } from './helpers.js'
+import { onPostgres } from './test-database.js'
 
 let t: TestApp | undefined
 afterEach(async () => {
@@ -36,7 +37,7 @@ describe('start-up', () => {
     expect((await t.post('/user/info')).json().data.nickname).toBe('留下来')
   })
 
-  it('opens SQLite with WAL, full synchronous commits and foreign keys', async () => {
+  it.skipIf(onPostgres())('opens SQLite with WAL, full synchronous commits and foreign keys', async () => {
     t = await startTestApp()
     const pragma = async (name: string) =>
       Object.values((await sql.raw(`pragma ${name}`).execute(t!.app.db)).rows[0] as object)[0]
@@ -45,7 +46,8 @@ describe('start-up', () => {
     expect(await pragma('foreign_keys')).toBe(1)
   })
 
-  it('makes a token secret readable by its owner only at the first start, and keeps it', async () => {
+  // On PostgreSQL the key must be given (TOKEN_SECRET): see postgres.test.ts.
+  it.skipIf(onPostgres())('makes a token secret readable by its owner only at the first start, and keeps it', async () => {
     t = await startTestApp({ tokenSecret: undefined })
     const file = join(t.settings.dataDir, 'token-secret')
     expect(statSync(file).mode & 0o777).toBe(0o600)
@@ -64,7 +66,7 @@ describe('start-up', () => {
     expect((await t.post('/config/basic', {}, t.token)).statusCode).toBe(401)
   })
 
-  it('keeps the data directory, the database and its -wal and -shm files for their owner only', async () => {
+  it.skipIf(onPostgres())('keeps the data directory, the database and its -wal and -shm files for their owner only', async () => {
     const parent = mkdtempSync(join(tmpdir(), 'server-test-'))
     const dataDir = join(parent, 'state', 'data')
     const mode = (path: string) => statSync(path).mode & 0o777
@@ -82,7 +84,7 @@ describe('start-up', () => {
     }
   })
 
-  it('tightens a database file that an earlier version left readable by all', async () => {
+  it.skipIf(onPostgres())('tightens a database file that an earlier version left readable by all', async () => {
     const parent = mkdtempSync(join(tmpdir(), 'server-test-'))
     try {
       writeFileSync(join(parent, 'app.db'), '', { mode: 0o644 })

@@ -1,6 +1,7 @@
 import { dirname } from 'node:path'
 import SQLite from 'better-sqlite3'
-import { Kysely, SqliteAdapter, SqliteDialect, sql, type DialectAdapter } from 'kysely'
+import { Kysely, PostgresAdapter, PostgresDialect, SqliteAdapter, SqliteDialect, sql, type DialectAdapter } from 'kysely'
+import pg from 'pg'
 import { makePrivateDir, makePrivateFiles } from '../private-files.js'
 import type { DB } from './schema.js'
 
@@ -49,12 +50,79 @@ export function openDatabase(file: string, { busyTimeoutMs = SERVICE_BUSY_TIMEOU
   return new Kysely<DB>({ dialect: new TransactionalDdlSqliteDialect({ database: sqlite }) })
 }
 
+const INT8_OID = 20
+const NUMERIC_OID = 1700
+
 /**
- * Runs the work in a transaction that takes the write lock at its start (BEGIN IMMEDIATE). A
- * transaction that reads first and writes later fails outright (SQLITE_BUSY_SNAPSHOT) when another
- * process wrote in between; one that holds the lock from the start only waits for it.
+ * PostgreSQL answers counts (bigint) and averages (numeric) as texts, since they may pass 2^53; ours
+ * never do, so they are read as numbers, as SQLite gives them.
+ */
+const postgresTypes = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if (oid === INT8_OID || oid === NUMERIC_OID) return (text: string) => Number(text)
+    return format === undefined ? pg.types.getTypeParser(oid) : pg.types.getTypeParser(oid, format)
+  },
+} as pg.CustomTypesConfig
+
+export interface PostgresOptions {
+  poolSize: number
+  /** How long a request waits for a free connection, or for a new one to open, before it fails. */
+  connectTimeoutMs?: number
+  /** Told of errors on idle connections (the server restarting): the pool drops them and opens new ones. */
+  onIdleError?: (error: Error) => void
+}
+
+/** Opens a pool on a PostgreSQL database; no connection is made until the first query. */
+export function openPostgres(url: string, { poolSize, connectTimeoutMs = 5000, onIdleError }: PostgresOptions): Kysely<DB> {
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, connectionTimeoutMillis: connectTimeoutMs, types: postgresTypes })
+  // An error event without a listener ends the process: a connection's error (the server going
+  // away) is heard here, whether the connection sits idle in the pool or is lent to a request, which
+  // then fails on its own and gives the connection back to be dropped.
+  pool.on('error', (error) => onIdleError?.(error))
+  pool.on('connect', (client) => client.on('error', () => undefined))
+  return new Kysely<DB>({ dialect: new PostgresDialect({ pool }) })
+}
+
+/** Where the settings keep the data: PostgreSQL when DATABASE_URL names it, else the SQLite file. */
+export function openConfiguredDatabase(
+  settings: { databaseUrl: string | undefined; databaseFile: string; databasePoolSize: number },
+  options: OpenOptions & Pick<PostgresOptions, 'onIdleError'> = {},
+): Kysely<DB> {
+  if (settings.databaseUrl !== undefined) {
+    return openPostgres(settings.databaseUrl, { poolSize: settings.databasePoolSize, onIdleError: options.onIdleError })
+  }
+  return openDatabase(settings.databaseFile, options)
+}
+
+export function isPostgres(db: Kysely<any>): boolean {
+  return db.getExecutor().adapter instanceof PostgresAdapter
+}
+
+// Any number: the one lock that writers of many rows (imports, seeding) take on PostgreSQL.
+const WRITE_LOCK_KEY = 740_125_301
+
+/**
+ * Inside a transaction on PostgreSQL, waits for the writers' lock and holds it to the transaction's
+ * end; on SQLite, where the transaction's first write takes the database's lock, does nothing.
+ */
+export async function takeWriteLock(trx: Kysely<any>): Promise<void> {
+  if (isPostgres(trx)) await sql`select pg_advisory_xact_lock(${WRITE_LOCK_KEY})`.execute(trx)
+}
+
+/**
+ * Runs the work in a transaction that holds the write lock from its start, so that writers of
+ * many rows follow one another. On SQLite that is BEGIN IMMEDIATE: a transaction that reads first
+ * and writes later fails outright (SQLITE_BUSY_SNAPSHOT) when another process wrote in between;
+ * one that holds the lock from the start only waits for it. PostgreSQL has no database-wide write
+ * lock: such writers take one advisory lock, and learners' writes go on beside them.
  */
 export async function writeTransaction<T>(db: Kysely<DB>, work: (trx: Kysely<DB>) => Promise<T>): Promise<T> {
+  if (isPostgres(db)) {
+    return db.transaction().execute(async (trx) => {
+      await takeWriteLock(trx)
+      return work(trx)
+    })
+  }
   return db.connection().execute(async (connection) => {
     await sql`begin immediate`.execute(connection)
     try {

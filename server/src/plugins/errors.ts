@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { isDatabaseUnavailable } from '../db/unavailable.js'
 import { ApiError } from '../http/envelope.js'
 
 const isApi = (request: FastifyRequest) => request.url === '/api' || request.url.startsWith('/api/')
@@ -14,6 +15,7 @@ function classify(error: FastifyError | ApiError): { status: number; msg: string
     case 'FST_REQ_FILE_TOO_LARGE':
       return { status: 413, msg: '文件过大' }
   }
+  if (isDatabaseUnavailable(error)) return { status: 503, msg: '服务暂时不可用，请稍后再试' }
   const status = error.statusCode ?? 500
   // Fastify's own client errors (unparsable JSON and the like) say what went wrong and nothing more.
   if (status >= 400 && status < 500) return { status, msg: error.message }

@@ -60,7 +60,8 @@ function filtered(db: Database, filter: SchoolFilter) {
   if (filter.keyword) {
     const pattern = containsPattern(filter.keyword)
     query = query.where((eb: ExpressionBuilder<DB, 'schools'>) =>
-      eb.or(searchedColumns.map((column) => sql<boolean>`${eb.ref(column)} like ${pattern} escape '\\'`)),
+      // LIKE ignores case on SQLite only; lower() on both sides makes it so on PostgreSQL too.
+      eb.or(searchedColumns.map((column) => sql<boolean>`lower(${eb.ref(column)}) like lower(${pattern}) escape '\\'`)),
     )
   }
   return query

@@ -1,6 +1,7 @@
 import { isAbsolute, resolve } from 'node:path'
 import type { Kysely } from 'kysely'
-import { openDatabase } from '../db/database.js'
+import { openConfiguredDatabase } from '../db/database.js'
+import { isDatabaseUnavailable } from '../db/unavailable.js'
 import { migrateToLatest } from '../db/migrate.js'
 import type { DB } from '../db/schema.js'
 import { loadSettingsOrExit } from '../settings.js'
@@ -24,6 +25,7 @@ function oneLine(error: unknown): string {
   if (code === 'ENOENT') return 'no such file'
   if (code === 'EISDIR') return 'a directory, not a file'
   if (code === 'EACCES') return 'not readable'
+  if (isDatabaseUnavailable(error)) return `cannot reach the database: ${(message ?? String(error)).split('\n')[0]}`
   if (code?.startsWith('SQLITE_BUSY')) {
     return `the database stayed locked for ${IMPORT_BUSY_TIMEOUT_MS / 1000} s by another process; try again`
   }
@@ -51,7 +53,7 @@ async function importFiles(db: Kysely<DB>): Promise<boolean> {
 const settings = loadSettingsOrExit()
 let failed = true
 try {
-  const db = openDatabase(settings.databaseFile, { busyTimeoutMs: IMPORT_BUSY_TIMEOUT_MS })
+  const db = openConfiguredDatabase(settings, { busyTimeoutMs: IMPORT_BUSY_TIMEOUT_MS })
   try {
     failed = await importFiles(db)
   } finally {

@@ -2,7 +2,8 @@ import { existsSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyBaseLogger } from 'fastify'
 import type { Kysely, Transaction } from 'kysely'
-import type { DB } from '../db/schema.js'
+import { takeWriteLock } from '../db/database.js'
+import type { Database, DB } from '../db/schema.js'
 import { shippedQuestionsDir } from '../paths.js'
 import { seedCoreContent } from './core-content.js'
 import { importBank } from './bank-import.js'
@@ -54,12 +55,17 @@ function seedSteps(): SeedStep[] {
  * Loads the starting content once: every pending step in one transaction together with its mark in
  * `seeds`, so a restart neither repeats a step nor finds one half done.
  */
-export async function seedDatabase(db: Kysely<DB>, log: FastifyBaseLogger): Promise<void> {
-  const done = new Set((await db.selectFrom('seeds').select('name').execute()).map((row) => row.name))
-  const pending = seedSteps().filter((step) => !done.has(step.name))
-  if (pending.length === 0) return
+export async function seedDatabase(db: Kysely<DB>, log: Pick<FastifyBaseLogger, 'info'>): Promise<void> {
+  const pendingIn = async (db: Database) => {
+    const done = new Set((await db.selectFrom('seeds').select('name').execute()).map((row) => row.name))
+    return seedSteps().filter((step) => !done.has(step.name))
+  }
+  if ((await pendingIn(db)).length === 0) return
   await db.transaction().execute(async (trx) => {
-    for (const step of pending) {
+    // Processes starting together on one PostgreSQL database seed one after another; each later
+    // one finds the steps done.
+    await takeWriteLock(trx)
+    for (const step of await pendingIn(trx)) {
       await step.run(trx)
       await trx.insertInto('seeds').values({ name: step.name, applied_at: new Date().toISOString() }).execute()
       log.info({ seed: step.name }, 'seed content loaded')

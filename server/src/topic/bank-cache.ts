@@ -48,7 +48,11 @@ const scopeKey = (subject: number, licenseType: number) => `${subject}/${license
 
 /** Reads the bank and its revision together, so the copy is labelled with exactly what it holds. */
 async function loadSnapshot(db: Kysely<DB>): Promise<Snapshot> {
-  const { revision, topics, licenses } = await db.transaction().execute(async (trx) => ({ revision: await bankRevision(trx), ...(await wholeBank(trx)) }))
+  // Repeatable read: on PostgreSQL each statement of a transaction otherwise sees the latest commit.
+  const { revision, topics, licenses } = await db
+    .transaction()
+    .setIsolationLevel('repeatable read')
+    .execute(async (trx) => ({ revision: await bankRevision(trx), ...(await wholeBank(trx)) }))
   const byId = new Map(topics.map((stored) => [stored.id, stored]))
   const candidates = new Map<string, Candidate[]>()
   for (const { topic_id, license_type } of licenses) {

@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs'
 import { isLearnerId } from '../auth/token.js'
-import { openDatabase } from '../db/database.js'
+import { openConfiguredDatabase } from '../db/database.js'
 import { migrateToLatest } from '../db/migrate.js'
 import { loadSettingsOrExit } from '../settings.js'
 import { grantAdmin } from './user.repository.js'
@@ -19,12 +19,12 @@ if (args.length !== 1 || !isLearnerId(args[0]!.trim())) {
 const id = Number(args[0]!.trim())
 
 const settings = loadSettingsOrExit()
-if (!existsSync(settings.databaseFile)) {
+if (settings.databaseUrl === undefined && !existsSync(settings.databaseFile)) {
   console.error(`no database at ${settings.databaseFile}: start the service once, or set DATABASE_FILE`)
   process.exit(1)
 }
 
-const db = openDatabase(settings.databaseFile)
+const db = openConfiguredDatabase(settings)
 let outcome
 try {
   await migrateToLatest(db)
@@ -35,7 +35,7 @@ try {
 const messages = {
   granted: `learner ${id} is now an administrator (from the next launch of the app)`,
   'already administrator': `learner ${id} is already an administrator`,
-  'unknown learner': `no learner ${id} in ${settings.databaseFile}: a learner is recorded once the app has been opened on their device`,
+  'unknown learner': `no learner ${id} in ${settings.databaseUrl === undefined ? settings.databaseFile : 'the database'}: a learner is recorded once the app has been opened on their device`,
 }
 ;(outcome === 'unknown learner' ? console.error : console.log)(messages[outcome])
 process.exit(outcome === 'unknown learner' ? 1 : 0)

@@ -1,9 +1,10 @@
 import type { Kysely } from 'kysely'
+import { generatedId, learnerIdType } from './column-types.js'
 
 export async function up(db: Kysely<any>): Promise<void> {
   await db.schema
     .createTable('users')
-    .addColumn('id', 'integer', (col) => col.primaryKey())
+    .addColumn('id', learnerIdType(db), (col) => col.primaryKey())
     .addColumn('nickname', 'text', (col) => col.notNull().defaultTo(''))
     .addColumn('avatar', 'text', (col) => col.notNull().defaultTo(''))
     .addColumn('mobile', 'text')
@@ -20,7 +21,7 @@ export async function up(db: Kysely<any>): Promise<void> {
 
   await db.schema
     .createTable('banners')
-    .addColumn('id', 'integer', (col) => col.primaryKey())
+    .addColumn('id', 'integer', generatedId(db))
     .addColumn('title', 'text', (col) => col.notNull().defaultTo(''))
     .addColumn('image_url', 'text', (col) => col.notNull())
     .addColumn('jump_type', 'text', (col) => col.notNull().defaultTo('none'))
@@ -32,7 +33,7 @@ export async function up(db: Kysely<any>): Promise<void> {
 
   await db.schema
     .createTable('courses')
-    .addColumn('id', 'integer', (col) => col.primaryKey())
+    .addColumn('id', 'integer', generatedId(db))
     .addColumn('title', 'text', (col) => col.notNull())
     .addColumn('description', 'text', (col) => col.notNull().defaultTo(''))
     .addColumn('subject', 'integer', (col) => col.notNull())
@@ -53,20 +54,20 @@ export async function up(db: Kysely<any>): Promise<void> {
 
   await db.schema
     .createTable('exam_records')
-    .addColumn('id', 'integer', (col) => col.primaryKey())
-    .addColumn('user_id', 'integer', (col) => col.notNull().references('users.id').onDelete('cascade'))
+    .addColumn('id', 'integer', generatedId(db))
+    .addColumn('user_id', learnerIdType(db), (col) => col.notNull().references('users.id').onDelete('cascade'))
     .addColumn('mode', 'integer', (col) => col.notNull())
     .addColumn('subject', 'integer', (col) => col.notNull())
     .addColumn('license_type', 'integer', (col) => col.notNull())
     .addColumn('language', 'text', (col) => col.notNull().defaultTo(''))
     .addColumn('questions', 'text', (col) => col.notNull().defaultTo('[]'))
     .addColumn('status', 'text', (col) => col.notNull())
-    .addColumn('score', 'real')
+    .addColumn('score', 'double precision')
     .addColumn('correct_count', 'integer')
     .addColumn('wrong_count', 'integer')
     .addColumn('total_count', 'integer')
     .addColumn('unanswered_count', 'integer')
-    .addColumn('client_score', 'real')
+    .addColumn('client_score', 'double precision')
     .addColumn('client_correct_count', 'integer')
     .addColumn('client_wrong_count', 'integer')
     .addColumn('client_total_count', 'integer')

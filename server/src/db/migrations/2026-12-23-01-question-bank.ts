@@ -1,11 +1,12 @@
 import type { Kysely } from 'kysely'
+import { generatedId, learnerIdType } from './column-types.js'
 
 const TEXT_FIELDS = ['title', 'option_a', 'option_b', 'option_c', 'option_d', 'analysis', 'skill_text']
 
 export async function up(db: Kysely<any>): Promise<void> {
   await db.schema
     .createTable('chapters')
-    .addColumn('id', 'integer', (col) => col.primaryKey())
+    .addColumn('id', 'integer', generatedId(db))
     .addColumn('subject', 'integer', (col) => col.notNull())
     .addColumn('chapter', 'integer', (col) => col.notNull())
     .addColumn('title', 'text', (col) => col.notNull())
@@ -16,7 +17,7 @@ export async function up(db: Kysely<any>): Promise<void> {
 
   let topics = db.schema
     .createTable('topics')
-    .addColumn('id', 'integer', (col) => col.primaryKey())
+    .addColumn('id', 'integer', generatedId(db))
     .addColumn('ref', 'text', (col) => col.notNull().unique())
     .addColumn('subject', 'integer', (col) => col.notNull())
     .addColumn('chapter', 'integer', (col) => col.notNull())
@@ -53,7 +54,7 @@ export async function up(db: Kysely<any>): Promise<void> {
 
   await db.schema
     .createTable('favorites')
-    .addColumn('user_id', 'integer', (col) => col.notNull().references('users.id').onDelete('cascade'))
+    .addColumn('user_id', learnerIdType(db), (col) => col.notNull().references('users.id').onDelete('cascade'))
     .addColumn('topic_id', 'integer', (col) => col.notNull().references('topics.id').onDelete('cascade'))
     .addColumn('created_at', 'text', (col) => col.notNull())
     .addPrimaryKeyConstraint('favorites_pk', ['user_id', 'topic_id'])
@@ -61,7 +62,7 @@ export async function up(db: Kysely<any>): Promise<void> {
 
   await db.schema
     .createTable('wrong_topics')
-    .addColumn('user_id', 'integer', (col) => col.notNull().references('users.id').onDelete('cascade'))
+    .addColumn('user_id', learnerIdType(db), (col) => col.notNull().references('users.id').onDelete('cascade'))
     .addColumn('topic_id', 'integer', (col) => col.notNull().references('topics.id').onDelete('cascade'))
     .addColumn('answer', 'text', (col) => col.notNull().defaultTo(''))
     .addColumn('created_at', 'text', (col) => col.notNull())

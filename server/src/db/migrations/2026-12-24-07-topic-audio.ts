@@ -1,13 +1,14 @@
 import type { Kysely } from 'kysely'
+import { generatedId, learnerIdType } from './column-types.js'
 
 // Every recording an administrator uploads for a question: the file the service stored it under,
 // who sent it and what it holds. The question's `audio_url` names the latest one.
 export async function up(db: Kysely<any>): Promise<void> {
   await db.schema
     .createTable('topic_audio_uploads')
-    .addColumn('id', 'integer', (col) => col.primaryKey())
+    .addColumn('id', 'integer', generatedId(db))
     .addColumn('topic_id', 'integer', (col) => col.notNull().references('topics.id').onDelete('cascade'))
-    .addColumn('user_id', 'integer', (col) => col.notNull())
+    .addColumn('user_id', learnerIdType(db), (col) => col.notNull())
     .addColumn('path', 'text', (col) => col.notNull().unique())
     .addColumn('bytes', 'integer', (col) => col.notNull())
     .addColumn('duration_ms', 'integer', (col) => col.notNull())

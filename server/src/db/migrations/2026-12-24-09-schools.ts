@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely'
+import { generatedId } from './column-types.js'
 
 // The driving school directory. Names, summaries and descriptions in Chinese, Uyghur and Kazakh
 // (`kz_`, the field names the app reads); the price in fen, so that 980.50 stays exact; the
@@ -6,7 +7,7 @@ import type { Kysely } from 'kysely'
 export async function up(db: Kysely<any>): Promise<void> {
   await db.schema
     .createTable('schools')
-    .addColumn('id', 'integer', (col) => col.primaryKey())
+    .addColumn('id', 'integer', generatedId(db))
     .addColumn('name', 'text', (col) => col.notNull())
     .addColumn('ug_name', 'text', (col) => col.notNull().defaultTo(''))
     .addColumn('kz_name', 'text', (col) => col.notNull().defaultTo(''))

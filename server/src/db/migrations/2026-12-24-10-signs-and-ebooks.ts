@@ -1,11 +1,12 @@
 import type { Kysely } from 'kysely'
+import { generatedId } from './column-types.js'
 
 // Traffic signs by category and the tips books; texts and narrations kept once a language, as the
 // columns `<field>_zh` and `<field>_ug`.
 export async function up(db: Kysely<any>): Promise<void> {
   await db.schema
     .createTable('traffic_sign_categories')
-    .addColumn('id', 'integer', (col) => col.primaryKey())
+    .addColumn('id', 'integer', generatedId(db))
     .addColumn('code', 'text', (col) => col.notNull().unique())
     .addColumn('name_zh', 'text', (col) => col.notNull())
     .addColumn('name_ug', 'text', (col) => col.notNull().defaultTo(''))
@@ -15,7 +16,7 @@ export async function up(db: Kysely<any>): Promise<void> {
 
   await db.schema
     .createTable('traffic_signs')
-    .addColumn('id', 'integer', (col) => col.primaryKey())
+    .addColumn('id', 'integer', generatedId(db))
     .addColumn('code', 'text', (col) => col.notNull().unique())
     .addColumn('category_id', 'integer', (col) => col.notNull().references('traffic_sign_categories.id').onDelete('cascade'))
     .addColumn('name_zh', 'text', (col) => col.notNull())
@@ -31,7 +32,7 @@ export async function up(db: Kysely<any>): Promise<void> {
 
   await db.schema
     .createTable('ebook_pages')
-    .addColumn('id', 'integer', (col) => col.primaryKey())
+    .addColumn('id', 'integer', generatedId(db))
     .addColumn('code', 'text', (col) => col.notNull().unique())
     .addColumn('subject', 'integer', (col) => col.notNull())
     .addColumn('title_zh', 'text', (col) => col.notNull().defaultTo(''))

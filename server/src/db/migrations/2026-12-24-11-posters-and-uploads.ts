@@ -1,11 +1,12 @@
 import type { Kysely } from 'kysely'
+import { generatedId, learnerIdType } from './column-types.js'
 
 // Promotion posters the operator offers, and the pictures learners upload (their avatars), kept so
 // that each learner's uploads can be limited over time.
 export async function up(db: Kysely<any>): Promise<void> {
   await db.schema
     .createTable('posters')
-    .addColumn('id', 'integer', (col) => col.primaryKey())
+    .addColumn('id', 'integer', generatedId(db))
     .addColumn('title_zh', 'text', (col) => col.notNull())
     .addColumn('title_ug', 'text', (col) => col.notNull())
     .addColumn('background_url', 'text', (col) => col.notNull())
@@ -15,8 +16,8 @@ export async function up(db: Kysely<any>): Promise<void> {
 
   await db.schema
     .createTable('uploads')
-    .addColumn('id', 'integer', (col) => col.primaryKey())
-    .addColumn('user_id', 'integer', (col) => col.notNull().references('users.id').onDelete('cascade'))
+    .addColumn('id', 'integer', generatedId(db))
+    .addColumn('user_id', learnerIdType(db), (col) => col.notNull().references('users.id').onDelete('cascade'))
     .addColumn('kind', 'text', (col) => col.notNull())
     .addColumn('path', 'text', (col) => col.notNull())
     .addColumn('received_bytes', 'integer', (col) => col.notNull())
