@@ -7,12 +7,15 @@ import { postgresBinDir } from './server/test/postgres-cluster.js'
 // `postgresql` package is installed (.ci/run installs it and requires the second run).
 function postgresRun(): TestProjectInlineConfiguration[] {
   if (postgresBinDir()) {
-    return [{ test: { name: 'server-pg', root: './server', include: ['test/**/*.test.ts'], environment: 'node', globalSetup: ['test/postgres-setup.ts'] } }]
+    return [{ test: { name: 'server-pg', root: './server', include: ['test/**/*.test.ts'], environment: 'node', globalSetup: ['test/postgres-setup.ts'], ...SERVICE_TIMEOUTS } }]
   }
   if (process.env.TEST_POSTGRES === 'required') throw new Error('TEST_POSTGRES=required, but no PostgreSQL server is installed (apt-get install postgresql)')
   console.log('PostgreSQL is not installed (Debian package postgresql): the service tests run on SQLite only')
   return []
 }
+
+// A service test builds the service and seeds the whole bank; on a loaded machine that takes seconds.
+const SERVICE_TIMEOUTS = { testTimeout: 20_000, hookTimeout: 30_000 }
 
 export default defineConfig({
   test: {
@@ -23,7 +26,7 @@ export default defineConfig({
         test: { name: 'app', root: './app', include: ['src/**/*.test.ts'], environment: 'happy-dom', server: { deps: { inline: ['vant', 'swiper'] } } },
       },
       {
-        test: { name: 'server', root: './server', include: ['src/**/*.test.ts', 'test/**/*.test.ts'], environment: 'node' },
+        test: { name: 'server', root: './server', include: ['src/**/*.test.ts', 'test/**/*.test.ts'], environment: 'node', ...SERVICE_TIMEOUTS },
       },
       ...postgresRun(),
     ],
