@@ -37,11 +37,11 @@ function keepingStatements(sqlite: SQLite.Database) {
     },
     close: () => sqlite.close(),
     prepare(text: string): SQLite.Statement {
-      const kept = prepared.get(text)
-      // A statement still being iterated by a stream cannot run a second query at once.
-      if (kept && !kept.busy) return kept
-      const statement = sqlite.prepare(text)
-      if (!kept) {
+      // The driver runs one query at a time on its one connection, so a kept statement is never
+      // still busy with another query when it is handed out again.
+      let statement = prepared.get(text)
+      if (!statement) {
+        statement = sqlite.prepare(text)
         if (prepared.size >= PREPARED_STATEMENTS) prepared.delete(prepared.keys().next().value!)
         prepared.set(text, statement)
       }
