@@ -54,6 +54,17 @@ describe('examinations drawn ahead', () => {
     expect(new Set(given).size).toBe(30)
   })
 
+  it('makes one draw for learners who ask at once when none is ready', async () => {
+    const { pool, drawn } = numberedPool({ ready: 0, sharedBy: 3, shareMs: 1000 })
+    const given = await Promise.all([1, 2, 3, 4, 1].map((learner) => pool.take(learner)))
+    // Three learners share the first draw; the fourth, and the first learner again, wait for a second.
+    expect(given).toEqual([1, 1, 1, 2, 2])
+    expect(drawn()).toBe(2)
+    // Those given a draw while it was being made are counted among its learners afterwards as well.
+    expect(await pool.take(4)).not.toBe(2)
+    expect(await pool.take(1)).not.toBe(2)
+  })
+
   it('stops drawing ahead once closed', async () => {
     const { pool, drawn } = numberedPool()
     pool.close()

@@ -51,9 +51,16 @@ interface HandedOut<T> {
   until: number
 }
 
+interface Drawing<T> {
+  draw: Promise<T>
+  learners: Set<number>
+}
+
 export class ExamSetPool<T> {
   readonly #ready: T[] = []
   #handedOut: HandedOut<T>[] = []
+  /** Draws being made for requests that found none to take: later requests wait for them too. */
+  readonly #drawing: Drawing<T>[] = []
   #refillQueued = false
   #closed = false
 
@@ -64,7 +71,10 @@ export class ExamSetPool<T> {
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** A draw for the learner: a fresh one if ready, else one handed out moments ago to others only, else one made now. */
+  /**
+   * A draw for the learner: a fresh one if ready, else one handed out moments ago to others only,
+   * else one being made now, for others or for this learner.
+   */
   async take(learnerId: number): Promise<T> {
     const now = this.now()
     this.#handedOut = this.#handedOut.filter((given) => given.until > now && given.learners.size < this.policy.sharedBy)
@@ -76,7 +86,20 @@ export class ExamSetPool<T> {
       shared.learners.add(learnerId)
       return shared.draw
     }
-    return this.#handOut(await this.draw(), learnerId, this.now())
+    const joined = this.#drawing.find((drawing) => !drawing.learners.has(learnerId) && drawing.learners.size < this.policy.sharedBy)
+    if (joined) {
+      joined.learners.add(learnerId)
+      return joined.draw
+    }
+    const drawing = { draw: this.draw(), learners: new Set([learnerId]) }
+    this.#drawing.push(drawing)
+    try {
+      const draw = await drawing.draw
+      this.#handedOut.push({ draw, learners: drawing.learners, until: this.now() + this.policy.shareMs })
+      return draw
+    } finally {
+      this.#drawing.splice(this.#drawing.indexOf(drawing), 1)
+    }
   }
 
   /** Stops drawing ahead: the bank this pool draws from has been replaced. */
