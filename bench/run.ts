@@ -5,12 +5,12 @@
 // recorder's MP3 encoder at 4x CPU throttling (stop → ready MP3 after a 5-minute recording, and its
 // speed as a multiple of real time), and the service's /topic mode-0 throughput and p99 latency
 // beside a trivial route of the same process.
-import { execFile } from 'node:child_process'
 import { readdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
 import { closeBrowser, openPhone, startService, type Service } from '../app/e2e/harness.ts'
 import { clusterReport } from './cluster.ts'
+import { measureService, printService } from './service.ts'
 
 const ROUNDS = 7
 
@@ -208,19 +208,6 @@ async function measureBareTap() {
   return median(samples)
 }
 
-const CLIENT_PROCESSES = 3
-
-/** Load from several client processes at once, so that the clients are not what limits the figure. */
-async function load(service: Service, token: string, path: string, body: unknown, seconds: number) {
-  const run = () =>
-    new Promise<number[]>((resolve, reject) => {
-      const args = ['--import', 'tsx', fileURLToPath(new URL('./load-worker.ts', import.meta.url)), service.url, token, path, JSON.stringify(body), String(seconds), '8']
-      execFile(process.execPath, args, { maxBuffer: 64 * 1024 * 1024 }, (err, stdout) => (err ? reject(err) : resolve(JSON.parse(stdout))))
-    })
-  const latencies = (await Promise.all(Array.from({ length: CLIENT_PROCESSES }, run))).flat().sort((a, b) => a - b)
-  return { rps: latencies.length / seconds, p99: latencies[Math.floor(latencies.length * 0.99)] }
-}
-
 // The same gesture over three plain slides moved by a few lines of script: what the browser itself
 // spends on a drag and its settling under this throttling, the floor any pager stands on.
 const BARE_PAGER = `<body style="margin:0"><div style="width:390px;height:600px;overflow:hidden"><div id="w" style="display:flex;height:100%"></div></div><script>
@@ -330,16 +317,6 @@ async function measureEncoder(service: Service) {
   return figures
 }
 
-async function measureService(service: Service) {
-  const html = await (await fetch(service.url)).text()
-  const token = /"token":"([^"]+)"/.exec(html)![1]
-  const exam = { mode: 0, subject: 1, kemu: 1, license_type: 1, language: 'ug', lang: 'ug' }
-  await load(service, token, '/topic', exam, 1)
-  const trivial = await load(service, token, '/config/basic', {}, 4)
-  const topic = await load(service, token, '/topic', exam, 4)
-  return { trivial, topic }
-}
-
 // The load comes from one learner, whom the per-learner limit would stop long before the service.
 const service = await startService({ RATE_LIMIT: '1000000' })
 try {
@@ -360,10 +337,7 @@ try {
   console.log(`  reply -> first question and full grid on screen: 100 questions ${fmt(exam.hundred.firstPaint)} ms, 10 questions ${fmt(exam.ten.firstPaint)} ms (target <= 100 ms)`)
   console.log(`  tap on a grid cell -> new question painted: 100 questions ${fmt(exam.hundred.tap)} ms, 10 questions ${fmt(exam.ten.tap)} ms (target <= 50 ms)`)
   console.log(`  the same tap on a bare page: ${fmt(bareTap)} ms, so the hall adds ${fmt(exam.hundred.tap - bareTap)} ms (100) and ${fmt(exam.ten.tap - bareTap)} ms (10)`)
-  const { trivial, topic } = await measureService(service)
-  console.log(`service on loopback, ${CLIENT_PROCESSES} client processes of 8 connections, 4 s each, accepting br and gzip`)
-  console.log(`  /config/basic: ${trivial.rps.toFixed(0)} req/s, p99 ${fmt(trivial.p99)} ms`)
-  console.log(`  /topic mode 0 (100 questions): ${topic.rps.toFixed(0)} req/s, p99 ${fmt(topic.p99)} ms (${((topic.rps / trivial.rps) * 100).toFixed(0)} % of the trivial route; target >= 50 %)`)
+  printService(await measureService(service))
   for (const line of await clusterReport()) console.log(line)
 } finally {
   await closeBrowser()

@@ -83,7 +83,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorate('mediaStore', mediaStore)
   const mediaUrl = mediaUrlFor(settings.publicUrl, settings.mediaPublicUrl)
   app.decorate('mediaUrl', mediaUrl)
-  app.decorate('bankCache', new BankCache(mediaUrl))
+  app.decorate('bankCache', new BankCache(mediaUrl, (error) => app.log.error(error, 'drawing an examination ahead failed')))
   app.addHook('onClose', async () => db.destroy())
 
   try {

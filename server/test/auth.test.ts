@@ -1,5 +1,5 @@
 import { SignJWT } from 'jose'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { mintToken, TOKEN_LIFETIME_SECONDS } from '../src/auth/token.js'
 import { newDeviceKey, nowSeconds, startTestApp, testKey, type TestApp } from './helpers.js'
 
@@ -90,6 +90,20 @@ describe('bearer token', () => {
       expect(response.json().code).toBe(401)
     },
   )
+
+  it('is refused once it expires, though it was accepted moments before', async () => {
+    // A token with five seconds left.
+    const token = await mintToken(testKey, { learnerId: 58, device: newDeviceKey() }, nowSeconds() - TOKEN_LIFETIME_SECONDS + 5)
+    expect((await t.post('/config/basic', {}, token)).statusCode).toBe(200)
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 6000 })
+    try {
+      const response = await t.post('/config/basic', {}, token)
+      expect(response.statusCode).toBe(401)
+      expect(response.json().msg).toBe('登录凭证已过期')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
 
   it('checks the token before reading the body', async () => {
     const response = await t.post('/course/list', { subject: 'nine' }, null)

@@ -21,6 +21,35 @@ class TransactionalDdlSqliteDialect extends SqliteDialect {
   }
 }
 
+/** How many distinct statements stay prepared; the service's queries come to far fewer. */
+const PREPARED_STATEMENTS = 500
+
+/**
+ * The connection as the dialect sees it, keeping each statement prepared for the next query of the
+ * same text: Kysely's driver prepares anew at every call, and preparing costs more than running
+ * the small queries of a request. SQLite prepares a kept statement again itself after a schema change.
+ */
+function keepingStatements(sqlite: SQLite.Database) {
+  const prepared = new Map<string, SQLite.Statement>()
+  return {
+    get inTransaction() {
+      return sqlite.inTransaction
+    },
+    close: () => sqlite.close(),
+    prepare(text: string): SQLite.Statement {
+      // The driver runs one query at a time on its one connection, so a kept statement is never
+      // still busy with another query when it is handed out again.
+      let statement = prepared.get(text)
+      if (!statement) {
+        statement = sqlite.prepare(text)
+        if (prepared.size >= PREPARED_STATEMENTS) prepared.delete(prepared.keys().next().value!)
+        prepared.set(text, statement)
+      }
+      return statement
+    },
+  }
+}
+
 export interface OpenOptions {
   /**
    * How long a statement waits for another process's write lock before it fails. The driver
@@ -47,7 +76,7 @@ export function openDatabase(file: string, { busyTimeoutMs = SERVICE_BUSY_TIMEOU
   sqlite.pragma('synchronous = FULL')
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma(`busy_timeout = ${Math.trunc(busyTimeoutMs)}`)
-  return new Kysely<DB>({ dialect: new TransactionalDdlSqliteDialect({ database: sqlite }) })
+  return new Kysely<DB>({ dialect: new TransactionalDdlSqliteDialect({ database: keepingStatements(sqlite) }) })
 }
 
 const INT8_OID = 20

@@ -6,9 +6,13 @@ import type { DB, TextField } from '../db/schema.js'
 import type { ContentLanguage } from '../http/language.js'
 import type { MediaUrl } from '../http/media-url.js'
 import { bankRevision, wholeBank, type StoredTopic } from './bank.repository.js'
-import { drawPool, type Candidate } from './draw-set.js'
+import { drawMockSet, drawPool, type Candidate, type ExamComposition } from './draw-set.js'
+import { prepareExam, type OpenQuestion, type PreparedExam } from './exam-reply.js'
+import { DrawQueue, ExamSetPool } from './exam-set-pool.js'
 import { stemKey } from './stem.js'
 import type { BankScope, Topic } from './topic.repository.js'
+
+type ExamScope = BankScope & { language: ContentLanguage }
 
 export type UnmarkedTopic = Omit<Topic, 'is_favorite' | 'is_wrong'>
 
@@ -41,7 +45,9 @@ interface Snapshot {
   /** What each scope's examinations are drawn from. */
   pools: Map<string, Candidate[]>
   /** Each question's JSON by language, written once: an examination sends a hundred of them. */
-  json: Record<ContentLanguage, Map<number, string>>
+  json: Record<ContentLanguage, Map<number, Buffer>>
+  /** Examinations drawn ahead, by scope and language. */
+  examPools: Map<string, ExamSetPool<PreparedExam>>
 }
 
 const scopeKey = (subject: number, licenseType: number) => `${subject}/${licenseType}`
@@ -67,11 +73,22 @@ async function loadSnapshot(db: Kysely<DB>): Promise<Snapshot> {
     topics: new Map(topics.map((stored) => [stored.id, { zh: inLanguage(stored, 'zh'), ug: inLanguage(stored, 'ug') }])),
     pools: new Map([...candidates].map(([key, list]) => [key, drawPool(list)])),
     json: { zh: new Map(), ug: new Map() },
+    examPools: new Map(),
   }
 }
 
+// Background draws start at most this often, all scopes together.
+const DRAW_SPACING_MS = 20
+
 export class BankCache {
-  constructor(private readonly media: MediaUrl) {}
+  readonly #draws: DrawQueue
+
+  constructor(
+    private readonly media: MediaUrl,
+    onDrawError: (error: unknown) => void = () => {},
+  ) {
+    this.#draws = new DrawQueue(DRAW_SPACING_MS, onDrawError)
+  }
 
   #snapshot: Snapshot | null = null
   #loading: Promise<Snapshot> | null = null
@@ -83,9 +100,12 @@ export class BankCache {
       // Requests that find the copy out of date share one reload.
       this.#loading ??= loadSnapshot(db).finally(() => (this.#loading = null))
       const loaded = await this.#loading
-      if (!this.#snapshot || loaded.revision > this.#snapshot.revision) this.#snapshot = loaded
+      if (!this.#snapshot || loaded.revision > this.#snapshot.revision) {
+        for (const pool of this.#snapshot?.examPools.values() ?? []) pool.close()
+        this.#snapshot = loaded
+      }
     }
-    return new BankView(this.#snapshot, this.media)
+    return new BankView(this.#snapshot, this.media, this.#draws)
   }
 }
 
@@ -93,6 +113,7 @@ export class BankView {
   constructor(
     private readonly snapshot: Snapshot,
     private readonly media: MediaUrl,
+    private readonly draws: DrawQueue,
   ) {}
 
   /** The questions an examination of the scope is drawn from, one of each stem. */
@@ -106,20 +127,32 @@ export class BankView {
   }
 
   /**
-   * The questions of the given ids as JSON objects left open at their end, with their media
+   * The questions of the given ids as UTF-8 JSON objects left open at their end, with their media
    * addresses, so that the caller closes each with the learner's own marks.
    */
-  openJson(ids: readonly number[], language: ContentLanguage): Array<{ id: number; json: string }> {
+  openJson(ids: readonly number[], language: ContentLanguage): OpenQuestion[] {
     const written = this.snapshot.json[language]
     const media = this.media
     return this.topics(ids, language).map((topic) => {
       let json = written.get(topic.id)
       if (json === undefined) {
         const withMedia = { ...topic, image: media(topic.image), skill_video: media(topic.skill_video), audio: media(topic.audio), audio_url: media(topic.audio_url) }
-        json = JSON.stringify(withMedia).slice(0, -1)
+        json = Buffer.from(JSON.stringify(withMedia).slice(0, -1))
         written.set(topic.id, json)
       }
       return { id: topic.id, json }
     })
+  }
+
+  /** A drawn examination of the scope for this learner, its reply written and compressed without marks. */
+  exam(scope: ExamScope, composition: ExamComposition, learnerId: number): Promise<PreparedExam> {
+    const key = `${scopeKey(scope.subject, scope.licenseType)}/${scope.language}`
+    let pool = this.snapshot.examPools.get(key)
+    if (!pool) {
+      const candidates = this.pool(scope)
+      pool = new ExamSetPool(() => prepareExam(this.openJson(drawMockSet(candidates, composition), scope.language)), this.draws)
+      this.snapshot.examPools.set(key, pool)
+    }
+    return pool.take(learnerId)
   }
 }

@@ -1,3 +1,4 @@
+import { sql } from 'kysely'
 import type { Database, DB } from '../db/schema.js'
 
 export async function bankRevision(db: Database): Promise<number> {
@@ -27,9 +28,14 @@ export async function wholeBank(db: Database): Promise<{ topics: StoredTopic[]; 
 
 /** The questions this learner marked as favourites and keeps in the wrong-question book. */
 export async function learnerMarks(db: Database, userId: number): Promise<{ favorites: Set<number>; wrong: Set<number> }> {
-  const [favorites, wrong] = await Promise.all([
-    db.selectFrom('favorites').select('topic_id').where('user_id', '=', userId).execute(),
-    db.selectFrom('wrong_topics').select('topic_id').where('user_id', '=', userId).execute(),
-  ])
-  return { favorites: new Set(favorites.map((r) => r.topic_id)), wrong: new Set(wrong.map((r) => r.topic_id)) }
+  const rows = await db
+    .selectFrom('favorites')
+    .select(['topic_id', sql<number>`1`.as('favorite')])
+    .where('user_id', '=', userId)
+    .unionAll(db.selectFrom('wrong_topics').select(['topic_id', sql<number>`0`.as('favorite')]).where('user_id', '=', userId))
+    .execute()
+  const favorites = new Set<number>()
+  const wrong = new Set<number>()
+  for (const row of rows) (row.favorite === 1 ? favorites : wrong).add(row.topic_id)
+  return { favorites, wrong }
 }

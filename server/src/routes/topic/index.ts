@@ -1,4 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { sendJson } from '../../http/encoded-reply.js'
+import { fillTemplate } from '../../http/gzip-template.js'
 import { badRequest, ok } from '../../http/envelope.js'
 import type { MediaUrl } from '../../http/media-url.js'
 import { questionScope } from '../../http/question-scope.js'
@@ -13,7 +15,8 @@ import {
   WrongReply,
 } from '../../schemas/topic.js'
 import { learnerMarks } from '../../topic/bank.repository.js'
-import { drawMockSet, examComposition } from '../../topic/draw-set.js'
+import { examComposition } from '../../topic/draw-set.js'
+import { learnerDigits, markedBody, writeExamReply } from '../../topic/exam-reply.js'
 import {
   categorySummaries,
   chapterSummaries,
@@ -47,16 +50,13 @@ const topicRoutes: FastifyPluginAsyncTypebox = async (app) => {
       case 1: {
         const composition = examComposition(scope.subject, scope.licenseType)
         const bank = await app.bankCache.current(app.db)
-        const ids = composition ? drawMockSet(bank.pool(scope), composition) : []
         const marks = await learnerMarks(app.db, learnerId)
-        // A drawn examination is the busiest reply: its questions were written as JSON once, and
-        // only the learner's marks are added here.
-        const list = bank
-          .openJson(ids, scope.language)
-          .map(({ id, json }) => `${json},"is_favorite":${marks.favorites.has(id) ? 1 : 0},"is_wrong":${marks.wrong.has(id) ? 1 : 0}}`)
-        return reply
-          .type('application/json; charset=utf-8')
-          .send(`{"code":200,"msg":"ok","data":{"list":[${list.join(',')}],"total":${list.length}}}` as never)
+        if (!composition) return sendJson(request, reply, () => writeExamReply([]).body)
+        // A drawn examination is the busiest reply: it was written and compressed ahead, and only
+        // this learner's marks are set in copies of it.
+        const exam = await bank.exam(scope, composition, learnerId)
+        const digits = learnerDigits(exam.reply, marks)
+        return sendJson(request, reply, () => markedBody(exam.reply, digits), () => fillTemplate(exam.gzip, digits))
       }
       case 2: {
         // A practice run names its chapter or its category; without either it covers the whole subject.
