@@ -37,6 +37,8 @@ export const GLOSSARY_ALIGNED_QUESTIONS: ReadonlyArray<{ file: string; refs: rea
   { file: 'subject4-part2.json', refs: ['S4-2021', 'S4-2035', 'S4-2036', 'S4-2047', 'S4-2062', 'S4-2063', 'S4-2065', 'S4-2068', 'S4-2072', 'S4-2082', 'S4-2134'] },
   { file: 'subject4-part3.json', refs: ['S4-3042', 'S4-3089', 'S4-3090', 'S4-3091', 'S4-3100'] },
   { file: 'subject4.json', refs: ['S4-0002', 'S4-0027', 'S4-0035', 'S4-0038', 'S4-0098'] },
+  { file: 'subject4-part4.json', refs: ['S4-4043', 'S4-4058', 'S4-4059', 'S4-4060', 'S4-4063', 'S4-4064', 'S4-4074'] },
+  { file: 'subject4-part5.json', refs: ['S4-5031', 'S4-5041', 'S4-5043'] },
 ]
 
 /**
