@@ -29,4 +29,18 @@ describe('questions corrected after their file shipped', () => {
     expect(byRef['S4-2017'].answer).toBe('AB')
     expect(byRef['S1-7065'].analysis_zh).toContain('第四十八条')
   })
+
+  it('bring the glossary Uyghur terms to a database that loaded the earlier renderings', async () => {
+    const db = t.app.db
+    await db.updateTable('topics').set({ title_ug: 'ھەيدىگۈچىنىڭ كۆرۈش ئۆلۈك بۇلۇڭى توغرىسىدا، تۆۋەندىكى قايسى سۆزلەر توغرا؟' }).where('ref', '=', 'S4-2047').execute()
+    await db.updateTable('topics').set({ option_b_ug: 'ئوڭغا ئۆتكۈر بۇرۇلۇش يولى' }).where('ref', '=', 'S1-5164').execute()
+    await db.deleteFrom('seeds').where('name', 'like', 'glossary-aligned-questions/%').execute()
+
+    await t.restart()
+
+    const rows = await t.app.db.selectFrom('topics').select(['ref', 'title_ug', 'option_b_ug']).where('ref', 'in', ['S1-5164', 'S4-2047']).orderBy('ref').execute()
+    expect(rows.map((row) => row.ref)).toEqual(['S1-5164', 'S4-2047'])
+    expect(rows[0]!.option_b_ug).toBe('ئوڭغا كەسكىن ئەگرى يول')
+    expect(rows[1]!.title_ug).toContain('كۆرۈنمەس رايونى')
+  })
 })

@@ -47,6 +47,24 @@ describe('the shipped question bank', () => {
     expect(missing).toEqual([])
   })
 
+  it.each([
+    ['急弯', 'كەسكىن ئەگرى يول', ['ئۆتكۈر بۇرۇلۇش', 'ئۆتكۈر ئەگرى']],
+    ['手势信号', 'قول ئىشارىتى', ['قول ئىشارىتى سىگنال', 'قول ئىشارەت سىگنال']],
+    ['盲区', 'كۆرۈنمەس رايون', ['ئۆلۈك بۇلۇڭ']],
+    ['电子稳定系统', 'ئېلېكترونلۇق مۇقىملاشتۇرۇش سىستېمىسى', ['تۇراقلاشتۇرۇش سىستېمىسى', 'مۇقىملىق سىستېمىسى']],
+    ['电动自行车 / 电动汽车', 'ئېلېكتىرلىك', ['ئېلېكتر ۋېلىسىپىت', 'ئېلېكتر ئاپتوموبىل']],
+    ['后视镜', 'ئارقىنى كۆرۈش ئەينىكى', ['كەينىنى كۆرۈش ئەينىكى']],
+  ])('writes %s in Uyghur only as the glossary does (%s)', (_term, _glossary, retired) => {
+    const found = banks.flatMap((bank) =>
+      bank.questions.flatMap((question) =>
+        Object.entries(question.ug)
+          .filter(([, text]) => retired.some((form) => text.includes(form)))
+          .map(([field]) => `${question.ref} ug.${field}`),
+      ),
+    )
+    expect(found).toEqual([])
+  })
+
   it('ships every technique video its questions name, each a real MP4 with a duration', async () => {
     const videos = banks.flatMap((bank) => bank.questions.map((question) => question.skill_video)).filter((video) => video.startsWith('/media/'))
     expect(videos.length).toBeGreaterThanOrEqual(20)

@@ -14,7 +14,7 @@ import { seedCourseMedia } from '../course/course-media-seed.js'
 import { fillTechniqueAids } from './technique-aids.js'
 import { seedEbooks, seedTrafficSigns } from './learning/seed-learning.js'
 import { seedPosters } from './posters.js'
-import { storeCorrectedQuestions } from './corrected-questions.js'
+import { storeCorrectedQuestions, storeGlossaryAlignedQuestions } from './corrected-questions.js'
 
 interface SeedStep {
   name: string
@@ -48,6 +48,7 @@ function seedSteps(): SeedStep[] {
     { name: 'ebooks', run: seedEbooks },
     { name: 'posters', run: seedPosters },
     { name: 'corrected-questions/2026-12-25-q-s1a', run: storeCorrectedQuestions },
+    { name: 'glossary-aligned-questions/2026-12-25', run: storeGlossaryAlignedQuestions },
   ]
 }
 
