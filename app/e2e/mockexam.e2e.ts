@@ -18,7 +18,7 @@ afterEach(async () => {
 afterAll(closeBrowser)
 
 const pathOf = (page: Page) => new URL(page.url()).pathname
-const activeCard = (page: Page) => page.locator('.mockexam .swiper-slide-active .card')
+const activeCard = (page: Page) => page.locator('.mockexam .pager-slide-active .card')
 
 async function openMockExam(page: Page): Promise<void> {
   await page.goto(service.url)
@@ -56,6 +56,21 @@ const threeQuestions = [
   { id: 902, type: 1, title: '红灯亮时应当怎样？', option_a: '停车等待', option_b: '加速通过', option_c: '鸣喇叭通过', option_d: '靠左通过', answer: 'A', analysis: '红灯禁止通行。' },
   { id: 903, type: 3, title: '雾天行车应当怎样？', option_a: '开启雾灯', option_b: '降低车速', option_c: '关闭所有灯光', option_d: '加大车距', answer: 'ABD', analysis: '<b>雾天</b>要开灯、减速、加大车距。' },
 ]
+
+/** A finger drawn across the pager, from one side to the other, at the pace of the screen's frames. */
+async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
+  const box = (await page.locator('.mockexam .pager').boundingBox())!
+  const y = box.y + box.height / 2
+  const [from, to] = direction === 'left' ? [0.85, 0.15] : [0.15, 0.85]
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width * from, y }] })
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + box.width * (from + ((to - from) * i) / 10), y }] })
+    await page.waitForTimeout(16)
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
 
 describe('mock examination', () => {
   it('runs from home to the result page and back home, recorded on the service', async () => {
@@ -110,6 +125,30 @@ describe('mock examination', () => {
     await expect.poll(() => pathOf(page)).toBe('/pages/exam-result/exam-result')
     expect(new URL(page.url()).searchParams.get('score')).toBe('99.99')
     await page.getByText('考试通过').waitFor()
+  })
+
+  it.each(['zh', 'ug'])('in %s a swipe moves one question either way, never past the ends, and judges a half-answered multiple choice it leaves', async (lang) => {
+    const session = lang === 'zh' ? phone : await openPhone({ storage: { ...zhSubject1, lang } })
+    const { page } = session
+    try {
+      await page.route('**/api/topic', (route) => route.fulfill({ json: { code: 200, msg: 'ok', data: { list: threeQuestions } } }))
+      await page.goto(`${service.url}/pages/mockexam/mockexam`)
+      await activeCard(page).locator('.option').first().waitFor()
+      const position = () => page.locator('.mockexam .position').textContent()
+      for (const expected of ['2/3', '3/3', '3/3']) {
+        await swipe(page, 'left')
+        await expect.poll(position).toBe(expected)
+      }
+      await activeCard(page).locator('.option').first().click()
+      await swipe(page, 'right')
+      await expect.poll(position).toBe('2/3')
+      await swipe(page, 'left')
+      await expect.poll(position).toBe('3/3')
+      await activeCard(page).locator('.result-line.wrong').waitFor()
+      expect(session.errors).toEqual([])
+    } finally {
+      if (session !== phone) await session.context.close()
+    }
   })
 
   it('the system back asks before leaving; a training run leaves after the exit dialog', async () => {
