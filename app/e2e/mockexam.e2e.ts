@@ -103,6 +103,25 @@ describe('mock examination', () => {
     expect(phone.errors).toEqual([])
   })
 
+  it('a tap on "模拟考试" asks for the questions at once, while the page\'s code is still on its way, and the page asks no second time', async () => {
+    const { page } = phone
+    const topicRequests: number[] = []
+    let codeServed = Infinity
+    page.on('request', (request) => request.url().endsWith('/api/topic') && topicRequests.push(Date.now()))
+    // The practice page's code comes slowly, as on a slow network.
+    await page.route(/\/assets\/mockexam-[^/]+\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500))
+      codeServed = Date.now()
+      await route.continue()
+    })
+    await page.goto(service.url)
+    await page.locator('.home .content .swiper-slide-active').getByText('模拟考试', { exact: true }).click()
+    await activeCard(page).locator('.option').first().waitFor()
+    expect(topicRequests).toHaveLength(1)
+    expect(topicRequests[0]).toBeLessThan(codeServed)
+    expect(await page.locator('.mockexam .position').textContent()).toBe('1/100')
+  })
+
   it('three right answers of three score 99.99; the bar back asks with the count 0', async () => {
     const { page } = phone
     await page.route('**/api/topic', (route) => route.fulfill({ json: { code: 200, msg: 'ok', data: { list: threeQuestions } } }))
