@@ -1,5 +1,6 @@
 // Prints performance figures: the question pager in headless Chromium at 4x CPU throttling
-// (reply → first question for 100 and for 10 questions; swiping, in bench/swipe.ts), the exam
+// (reply → first question for 100 and for 10 questions; swiping, in bench/swipe.ts), a tap on the
+// mock examination and a cold open of the practice page at slow 4G (bench/tap-to-question.ts), the exam
 // hall at the same throttling (reply → first question and full grid, for 100 and for 10 questions;
 // a tap on a grid cell → the new question painted, beside the same tap on a bare page), the
 // recorder's MP3 encoder at 4x CPU throttling (stop → ready MP3 after a 5-minute recording, and its
@@ -12,6 +13,7 @@ import { closeBrowser, openPhone, startService, type Service } from '../app/e2e/
 import { clusterReport } from './cluster.ts'
 import { measureService, printService } from './service.ts'
 import { measureSwipe, swipeLines } from './swipe.ts'
+import { measureTapToQuestion, tapToQuestionLines } from './tap-to-question.ts'
 
 const ROUNDS = 7
 
@@ -260,6 +262,7 @@ try {
   console.log('question pager, headless Chromium, 4x CPU throttling, 390x844, median of', ROUNDS)
   console.log(`  reply -> first question on screen: 100 questions ${fmt(hundred)} ms, 10 questions ${fmt(ten)} ms (ratio ${(hundred / ten).toFixed(2)}; target <= 100 ms, ratio <= 1.3)`)
   for (const line of swipeLines(await measureSwipe(service))) console.log(line)
+  for (const line of tapToQuestionLines(await measureTapToQuestion(service))) console.log(line)
   const encoder = await measureEncoder(service)
   console.log('recorder MP3 encoder (16 kHz mono, 48 kbit/s), headless Chromium, 4x CPU throttling')
   console.log(`  "停止录音" -> ready MP3 after a 5-minute recording: ${fmt(encoder.stopToReady)} ms (target <= 1000 ms; ${(encoder.durationMs / 1000).toFixed(1)} s, ${(encoder.bytes / 1024).toFixed(0)} kB)`)
