@@ -1,5 +1,6 @@
 // Prints performance figures: the question pager in headless Chromium at 4x CPU throttling
-// (reply → first question, main-thread time of one swipe, for 100 and for 10 questions), the exam
+// (reply → first question for 100 and for 10 questions; swiping, in bench/swipe.ts), a tap on the
+// mock examination and a cold open of the practice page at slow 4G (bench/tap-to-question.ts), the exam
 // hall at the same throttling (reply → first question and full grid, for 100 and for 10 questions;
 // a tap on a grid cell → the new question painted, beside the same tap on a bare page), the
 // recorder's MP3 encoder at 4x CPU throttling (stop → ready MP3 after a 5-minute recording, and its
@@ -11,6 +12,8 @@ import type { Page } from 'playwright-core'
 import { closeBrowser, openPhone, startService, type Service } from '../app/e2e/harness.ts'
 import { clusterReport } from './cluster.ts'
 import { measureService, printService } from './service.ts'
+import { measureSwipe, swipeLines } from './swipe.ts'
+import { measureTapToQuestion, tapToQuestionLines } from './tap-to-question.ts'
 
 const ROUNDS = 7
 
@@ -30,13 +33,12 @@ function sampleQuestions(n: number) {
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
-/** One round: a fresh phone opens the practice page on `count` questions and swipes once. */
-async function pagerRound(service: Service, count: number): Promise<{ firstPaint: number; swipe: number }> {
+/** One round: a fresh phone opens the practice page on `count` questions. */
+async function pagerRound(service: Service, count: number): Promise<number> {
   const phone = await openPhone({ storage: { lang: 'zh', kemu: 1, chexing: 1 } })
   const { page } = phone
   const cdp = await phone.context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  await cdp.send('Performance.enable')
   await page.addInitScript(() => {
     const marks: Record<string, number> = {}
     ;(window as unknown as { __bench: Record<string, number> }).__bench = marks
@@ -47,7 +49,7 @@ async function pagerRound(service: Service, count: number): Promise<{ firstPaint
       return res
     }
     new MutationObserver(() => {
-      if (!marks.shown && document.querySelector('.mockexam .pager .swiper-slide .option')) {
+      if (!marks.shown && document.querySelector('.mockexam .pager .pager-slide .option')) {
         requestAnimationFrame(() => (marks.shown ??= performance.now()))
       }
     }).observe(document, { childList: true, subtree: true })
@@ -56,46 +58,17 @@ async function pagerRound(service: Service, count: number): Promise<{ firstPaint
   await page.goto(`${service.url}/pages/mockexam/mockexam`)
   await page.waitForFunction(() => (window as unknown as { __bench: Record<string, number> }).__bench.shown !== undefined, null, { timeout: 30_000 })
   const marks = await page.evaluate(() => (window as unknown as { __bench: Record<string, number> }).__bench)
-  const swipe = await measureSwipe(page, cdp)
   await phone.context.close()
-  return { firstPaint: marks.shown - marks.reply, swipe }
+  return marks.shown - marks.reply
 }
 
 /** The pager on 100 and on 10 questions, their rounds taken in turn so that a busy moment hits both alike. */
 async function measurePagers(service: Service) {
-  const rounds: Record<number, Array<{ firstPaint: number; swipe: number }>> = { 100: [], 10: [] }
+  const rounds: Record<number, number[]> = { 100: [], 10: [] }
   for (let round = 0; round < ROUNDS; round++) {
     for (const count of [100, 10]) rounds[count].push(await pagerRound(service, count))
   }
-  const summary = (count: number) => ({ firstPaint: median(rounds[count].map((r) => r.firstPaint)), swipe: median(rounds[count].map((r) => r.swipe)) })
-  return { hundred: summary(100), ten: summary(10) }
-}
-
-type Cdp = Awaited<ReturnType<import('playwright-core').BrowserContext['newCDPSession']>>
-
-async function taskSeconds(cdp: Cdp): Promise<number> {
-  const { metrics } = await cdp.send('Performance.getMetrics')
-  return metrics.find((m: { name: string }) => m.name === 'TaskDuration')!.value
-}
-
-/** Main-thread task time of one swipe and its settling, less the same span of idling. */
-async function measureSwipe(page: Page, cdp: Cdp): Promise<number> {
-  await page.waitForTimeout(800)
-  const idleStart = await taskSeconds(cdp)
-  await page.waitForTimeout(700)
-  const idle = (await taskSeconds(cdp)) - idleStart
-  const box = (await page.locator('.mockexam .pager').boundingBox())!
-  const y = box.y + box.height / 2
-  const start = await taskSeconds(cdp)
-  await page.mouse.move(box.x + box.width * 0.8, y)
-  await page.mouse.down()
-  await page.mouse.move(box.x + box.width * 0.2, y, { steps: 6 })
-  await page.mouse.up()
-  await page.waitForTimeout(700)
-  const busy = (await taskSeconds(cdp)) - start
-  const position = await page.locator('.mockexam .position').textContent()
-  if (!position?.startsWith('2/')) throw new Error(`the swipe did not move to the second question (at ${position})`)
-  return Math.max(0, busy - idle) * 1000
+  return { hundred: median(rounds[100]), ten: median(rounds[10]) }
 }
 
 type Marks = Record<string, number | number[]>
@@ -208,42 +181,6 @@ async function measureBareTap() {
   return median(samples)
 }
 
-// The same gesture over three plain slides moved by a few lines of script: what the browser itself
-// spends on a drag and its settling under this throttling, the floor any pager stands on.
-const BARE_PAGER = `<body style="margin:0"><div style="width:390px;height:600px;overflow:hidden"><div id="w" style="display:flex;height:100%"></div></div><script>
-const w = document.getElementById('w')
-for (let i = 0; i < 3; i++) { const d = document.createElement('div'); d.style.cssText = 'flex:none;width:390px;height:600px;background:#eee'; d.textContent = '题目 '.repeat(200); w.appendChild(d) }
-let x0 = 0, dx = 0, at = 0, down = false
-const move = (x, ms) => { w.style.transition = 'transform ' + ms + 'ms'; w.style.transform = 'translate3d(' + x + 'px,0,0)' }
-addEventListener('pointerdown', (e) => { down = true; x0 = e.clientX })
-addEventListener('pointermove', (e) => { if (down) { dx = e.clientX - x0; move(-at * 390 + dx, 0) } })
-addEventListener('pointerup', () => { down = false; if (dx < -50) at++; move(-at * 390, 300); dx = 0 })
-</script></body>`
-
-async function measureBareSwipe() {
-  const samples: number[] = []
-  for (let round = 0; round < ROUNDS; round++) {
-    const phone = await openPhone()
-    const cdp = await phone.context.newCDPSession(phone.page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    await cdp.send('Performance.enable')
-    await phone.page.setContent(BARE_PAGER)
-    await phone.page.waitForTimeout(800)
-    const idleStart = await taskSeconds(cdp)
-    await phone.page.waitForTimeout(700)
-    const idle = (await taskSeconds(cdp)) - idleStart
-    const start = await taskSeconds(cdp)
-    await phone.page.mouse.move(312, 300)
-    await phone.page.mouse.down()
-    await phone.page.mouse.move(78, 300, { steps: 6 })
-    await phone.page.mouse.up()
-    await phone.page.waitForTimeout(700)
-    samples.push(Math.max(0, (await taskSeconds(cdp)) - start - idle) * 1000)
-    await phone.context.close()
-  }
-  return median(samples)
-}
-
 // DevTools throttles only a page's own thread, never a worker's, so the encoder's worker bundle is
 // run as a module on a throttled page: the same code on a thread four times slower. It is fed the
 // audio thread's chunks (4096 samples at 48 kHz) through a message port, as the recorder does.
@@ -321,12 +258,11 @@ async function measureEncoder(service: Service) {
 const service = await startService({ RATE_LIMIT: '1000000' })
 try {
   const { hundred, ten } = await measurePagers(service)
-  const bare = await measureBareSwipe()
   const fmt = (n: number) => n.toFixed(1)
   console.log('question pager, headless Chromium, 4x CPU throttling, 390x844, median of', ROUNDS)
-  console.log(`  reply -> first question on screen: 100 questions ${fmt(hundred.firstPaint)} ms, 10 questions ${fmt(ten.firstPaint)} ms (ratio ${(hundred.firstPaint / ten.firstPaint).toFixed(2)}; target <= 100 ms, ratio <= 1.3)`)
-  console.log(`  main-thread time of one swipe:     100 questions ${fmt(hundred.swipe)} ms, 10 questions ${fmt(ten.swipe)} ms (target <= 16 ms)`)
-  console.log(`  the same swipe over three plain slides: ${fmt(bare)} ms, so the pager adds ${fmt(hundred.swipe - bare)} ms (100) and ${fmt(ten.swipe - bare)} ms (10)`)
+  console.log(`  reply -> first question on screen: 100 questions ${fmt(hundred)} ms, 10 questions ${fmt(ten)} ms (ratio ${(hundred / ten).toFixed(2)}; target <= 100 ms, ratio <= 1.3)`)
+  for (const line of swipeLines(await measureSwipe(service))) console.log(line)
+  for (const line of tapToQuestionLines(await measureTapToQuestion(service))) console.log(line)
   const encoder = await measureEncoder(service)
   console.log('recorder MP3 encoder (16 kHz mono, 48 kbit/s), headless Chromium, 4x CPU throttling')
   console.log(`  "停止录音" -> ready MP3 after a 5-minute recording: ${fmt(encoder.stopToReady)} ms (target <= 1000 ms; ${(encoder.durationMs / 1000).toFixed(1)} s, ${(encoder.bytes / 1024).toFixed(0)} kB)`)

@@ -40,8 +40,8 @@ describe('the content security policy', () => {
     await page.locator('.choose').waitFor()
     await page.locator('.confirm').click()
     await page.locator('.home .content .swiper-slide-active').getByText('تەقلىدى ئىمتىھان', { exact: true }).click()
-    await page.locator('.mockexam .swiper-slide-active .card .option').first().click()
-    await page.locator('.mockexam .swiper-slide-active .card .result-line').waitFor()
+    await page.locator('.mockexam .pager-slide-active .card .option').first().click()
+    await page.locator('.mockexam .pager-slide-active .card .result-line').waitFor()
 
     await page.goto(`${service.url}/pages/webview/webview?url=${encodeURIComponent('https://example.com/')}&title=x`)
     await page.locator('iframe.frame').waitFor()

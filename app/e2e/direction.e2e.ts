@@ -43,7 +43,7 @@ const chineseQuestion = {
 }
 const second = (question: typeof mixedQuestion) => ({ ...question, id: question.id + 1, answer: 'B' })
 
-const activeCard = (page: Page) => page.locator('.mockexam .swiper-slide-active .card')
+const activeCard = (page: Page) => page.locator('.mockexam .pager-slide-active .card')
 
 const styleOf = (locator: Locator, property: 'direction' | 'textAlign') =>
   locator.evaluate((el, prop) => getComputedStyle(el)[prop], property)

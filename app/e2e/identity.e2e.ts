@@ -28,7 +28,7 @@ async function launch(page: Page): Promise<{ id: unknown; is_admin: unknown }> {
 }
 
 const wrongBook = (page: Page) => page.goto(`${service.url}/pages/mockexam/mockexam?wrong=1&kemu=1&license_type=1&lang=zh`)
-const card = (page: Page) => page.locator('.mockexam .swiper-slide-active .card')
+const card = (page: Page) => page.locator('.mockexam .pager-slide-active .card')
 
 /** Answers questions of the mock examination by their first option until one is judged wrong; its stem, once reported. */
 async function answerOneWrong(page: Page): Promise<string> {

@@ -18,7 +18,7 @@ afterEach(async () => {
 afterAll(closeBrowser)
 
 const pathOf = (page: Page) => new URL(page.url()).pathname
-const activeCard = (page: Page) => page.locator('.mockexam .swiper-slide-active .card')
+const activeCard = (page: Page) => page.locator('.mockexam .pager-slide-active .card')
 
 async function openMockExam(page: Page): Promise<void> {
   await page.goto(service.url)
@@ -57,6 +57,21 @@ const threeQuestions = [
   { id: 903, type: 3, title: '雾天行车应当怎样？', option_a: '开启雾灯', option_b: '降低车速', option_c: '关闭所有灯光', option_d: '加大车距', answer: 'ABD', analysis: '<b>雾天</b>要开灯、减速、加大车距。' },
 ]
 
+/** A finger drawn across the pager, from one side to the other, at the pace of the screen's frames. */
+async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
+  const box = (await page.locator('.mockexam .pager').boundingBox())!
+  const y = box.y + box.height / 2
+  const [from, to] = direction === 'left' ? [0.85, 0.15] : [0.15, 0.85]
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width * from, y }] })
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + box.width * (from + ((to - from) * i) / 10), y }] })
+    await page.waitForTimeout(16)
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
 describe('mock examination', () => {
   it('runs from home to the result page and back home, recorded on the service', async () => {
     const { page } = phone
@@ -88,6 +103,25 @@ describe('mock examination', () => {
     expect(phone.errors).toEqual([])
   })
 
+  it('a tap on "模拟考试" asks for the questions at once, while the page\'s code is still on its way, and the page asks no second time', async () => {
+    const { page } = phone
+    const topicRequests: number[] = []
+    let codeServed = Infinity
+    page.on('request', (request) => request.url().endsWith('/api/topic') && topicRequests.push(Date.now()))
+    // The practice page's code comes slowly, as on a slow network.
+    await page.route(/\/assets\/mockexam-[^/]+\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500))
+      codeServed = Date.now()
+      await route.continue()
+    })
+    await page.goto(service.url)
+    await page.locator('.home .content .swiper-slide-active').getByText('模拟考试', { exact: true }).click()
+    await activeCard(page).locator('.option').first().waitFor()
+    expect(topicRequests).toHaveLength(1)
+    expect(topicRequests[0]).toBeLessThan(codeServed)
+    expect(await page.locator('.mockexam .position').textContent()).toBe('1/100')
+  })
+
   it('three right answers of three score 99.99; the bar back asks with the count 0', async () => {
     const { page } = phone
     await page.route('**/api/topic', (route) => route.fulfill({ json: { code: 200, msg: 'ok', data: { list: threeQuestions } } }))
@@ -110,6 +144,30 @@ describe('mock examination', () => {
     await expect.poll(() => pathOf(page)).toBe('/pages/exam-result/exam-result')
     expect(new URL(page.url()).searchParams.get('score')).toBe('99.99')
     await page.getByText('考试通过').waitFor()
+  })
+
+  it.each(['zh', 'ug'])('in %s a swipe moves one question either way, never past the ends, and judges a half-answered multiple choice it leaves', async (lang) => {
+    const session = lang === 'zh' ? phone : await openPhone({ storage: { ...zhSubject1, lang } })
+    const { page } = session
+    try {
+      await page.route('**/api/topic', (route) => route.fulfill({ json: { code: 200, msg: 'ok', data: { list: threeQuestions } } }))
+      await page.goto(`${service.url}/pages/mockexam/mockexam`)
+      await activeCard(page).locator('.option').first().waitFor()
+      const position = () => page.locator('.mockexam .position').textContent()
+      for (const expected of ['2/3', '3/3', '3/3']) {
+        await swipe(page, 'left')
+        await expect.poll(position).toBe(expected)
+      }
+      await activeCard(page).locator('.option').first().click()
+      await swipe(page, 'right')
+      await expect.poll(position).toBe('2/3')
+      await swipe(page, 'left')
+      await expect.poll(position).toBe('3/3')
+      await activeCard(page).locator('.result-line.wrong').waitFor()
+      expect(session.errors).toEqual([])
+    } finally {
+      if (session !== phone) await session.context.close()
+    }
   })
 
   it('the system back asks before leaving; a training run leaves after the exit dialog', async () => {

@@ -16,7 +16,7 @@ afterEach(async () => {
 afterAll(closeBrowser)
 
 const pathOf = (page: Page) => new URL(page.url()).pathname
-const activeCard = (page: Page) => page.locator('.mockexam .swiper-slide-active .card')
+const activeCard = (page: Page) => page.locator('.mockexam .pager-slide-active .card')
 const position = (page: Page) => page.locator('.mockexam .position').textContent()
 
 async function openCatalogue(page: Page): Promise<void> {

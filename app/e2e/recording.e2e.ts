@@ -29,7 +29,7 @@ afterAll(closeBrowser)
 
 const pathOf = (page: Page) => new URL(page.url()).pathname
 const seen = (page: Page) => page.evaluate(() => (window as unknown as { __seen: { played: string[]; refused: string[] } }).__seen)
-const activeCard = (page: Page) => page.locator('.mockexam .swiper-slide-active .card')
+const activeCard = (page: Page) => page.locator('.mockexam .pager-slide-active .card')
 
 /** Launches once so the service records the learner, makes them an administrator, and launches again. */
 async function launchAsAdministrator(page: Page): Promise<void> {

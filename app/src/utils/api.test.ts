@@ -8,6 +8,8 @@ vi.mock('@/platform/http', () => ({ request: (...args: unknown[]) => httpRequest
 vi.mock('@/platform/ui', () => ({ showToast: (o: unknown) => showToast(o), showLoading: (o: unknown) => showLoading(o), hideLoading: () => hideLoading() }))
 
 const { createApiClient, getLanguage } = await import('./api')
+type ServicePath = import('./api').ServicePath
+type RequestOptions = import('./api').RequestOptions
 
 const config = { baseURL: 'http://host/api', header: { 'Content-Type': 'application/json', 'X-Extra': 'base' }, timeout: 5000 }
 const reply = (statusCode: number, data: unknown) => httpRequest.mockResolvedValueOnce({ statusCode, data, header: {} })
@@ -117,5 +119,61 @@ describe('media URL rule', () => {
     ['http://host/api', '', ''],
   ])('base %s and path %s give %s', (baseURL, path, url) => {
     expect(createApiClient({ ...config, baseURL }).mediaUrl(path)).toBe(url)
+  })
+})
+
+describe('calls started ahead', () => {
+  const exam = { mode: 0, kemu: 1, subject: 1, license_type: 1 }
+  const body = { code: 200, msg: 'ok', data: { list: [{ id: 1 }] } }
+
+  it("the page's identical call takes the one in flight, once; the next is sent anew", async () => {
+    const api = createApiClient(config)
+    reply(200, body)
+    api.prefetch('/topic', exam)
+    api.prefetch('/topic', { ...exam })
+    expect(httpRequest).toHaveBeenCalledTimes(1)
+    await expect(api.post('/topic', { ...exam })).resolves.toEqual(body)
+    expect(httpRequest).toHaveBeenCalledTimes(1)
+    reply(200, body)
+    await api.post('/topic', exam)
+    expect(httpRequest).toHaveBeenCalledTimes(2)
+  })
+
+  const others: Array<[string, ServicePath, Record<string, unknown>, RequestOptions | undefined]> = [
+    ['another body', '/topic', { ...exam, mode: 2 }, undefined],
+    ['another path', '/user/info', exam, undefined],
+    ['a call with its own options', '/topic', exam, { loading: true }],
+  ]
+  it.each(others)('%s is sent on its own', async (_, path, data, options) => {
+    const api = createApiClient(config)
+    reply(200, body)
+    api.prefetch('/topic', exam)
+    reply(200, { code: 200, msg: 'own' })
+    await expect(api.post(path, data, options)).resolves.toEqual({ code: 200, msg: 'own' })
+    expect(httpRequest).toHaveBeenCalledTimes(2)
+  })
+
+  it('a failure is toasted once, when it comes, and fails the call that takes it', async () => {
+    const api = createApiClient(config)
+    reply(500, '')
+    api.prefetch('/topic', exam)
+    await vi.waitFor(() => expect(showToast).toHaveBeenCalledTimes(1))
+    await expect(api.post('/topic', exam)).rejects.toMatchObject({ statusCode: 500 })
+    expect(showToast).toHaveBeenCalledTimes(1)
+    expect(toastText()).toBe('服务器错误')
+  })
+
+  it('one that no page took within 15 s is let go', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      const api = createApiClient(config)
+      reply(200, body)
+      api.prefetch('/topic', exam)
+      vi.setSystemTime(Date.now() + 16_000)
+      reply(200, { code: 200, msg: 'fresh' })
+      await expect(api.post('/topic', exam)).resolves.toEqual({ code: 200, msg: 'fresh' })
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

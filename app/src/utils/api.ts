@@ -47,6 +47,9 @@ const CODE_TEXTS: Record<number, string> = {
   0: '网络连接失败，请检查网络',
 }
 
+/** How long a call started ahead waits for its page. */
+const PREFETCH_KEPT_MS = 15_000
+
 function getPlatform(): string {
   return 'app'
 }
@@ -99,10 +102,33 @@ export function createApiClient(config: ClientConfig) {
     throw body
   }
 
+  // Calls started ahead of the page that makes them (a tap starts the next page's first request
+  // while that page's code loads). The page's own identical call takes the one in flight, once;
+  // one the page never makes is let go after a while.
+  const ahead = new Map<string, { reply: Promise<Envelope>; at: number }>()
+  const aheadKey = (path: string, data: Record<string, unknown>) => `${path} ${JSON.stringify(data)}`
+  const fresh = (entry: { at: number } | undefined) => entry !== undefined && Date.now() - entry.at <= PREFETCH_KEPT_MS
+
+  function prefetch(path: ServicePath, data: Record<string, unknown> = {}): void {
+    const key = aheadKey(path, data)
+    if (fresh(ahead.get(key))) return
+    const reply = request({ url: path, method: 'POST', data })
+    // Its failure has been toasted; the page that takes it hears of it then.
+    reply.catch(() => undefined)
+    ahead.set(key, { reply, at: Date.now() })
+  }
+
+  function takeAhead(path: string, data: Record<string, unknown>): Promise<Envelope> | undefined {
+    const key = aheadKey(path, data)
+    const entry = ahead.get(key)
+    ahead.delete(key)
+    return fresh(entry) ? entry!.reply : undefined
+  }
+
   const call =
     (method: string) =>
     <P extends ServicePath>(path: P, data?: Record<string, unknown>, options?: RequestOptions) =>
-      request({ url: path, method, data: data ?? {}, ...options }) as Promise<ServiceReply<P>>
+      ((method === 'POST' && !options && takeAhead(path, data ?? {})) || request({ url: path, method, data: data ?? {}, ...options })) as Promise<ServiceReply<P>>
 
   /** A full URL for a media path from the service. */
   function mediaUrl(path: unknown): string {
@@ -111,7 +137,7 @@ export function createApiClient(config: ClientConfig) {
     return config.baseURL.replace(/\/api$/, '') + path
   }
 
-  return { config, getPlatform, getLanguage, request, handleError, get: call('GET'), post: call('POST'), put: call('PUT'), delete: call('DELETE'), mediaUrl }
+  return { config, getPlatform, getLanguage, request, handleError, get: call('GET'), post: call('POST'), put: call('PUT'), delete: call('DELETE'), mediaUrl, prefetch }
 }
 
 export type ApiClientType = ReturnType<typeof createApiClient>

@@ -1,4 +1,4 @@
-export { registerPages, startPages, push, replace, relaunch, back, notifyAppVisibility, stopPullDownRefresh, closeOnSystemBack } from './stack'
+export { registerPages, startPages, prefetchPage, push, replace, relaunch, back, notifyAppVisibility, stopPullDownRefresh, closeOnSystemBack } from './stack'
 export { onLoad, onShow, onHide, onUnload, onBackPress, onPullDownRefresh, onShareAppMessage, onShareTimeline } from './hooks'
 export { parseLaunchQuery, safeDecode } from './url'
 export type { PageConfig } from './types'

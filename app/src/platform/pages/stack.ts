@@ -137,6 +137,14 @@ function enqueue(task: () => Promise<unknown>): Promise<boolean> {
   return result.then((ok) => ok !== false)
 }
 
+/** Fetches a page's code ahead of its opening, so that the opening waits for no download. */
+export function prefetchPage(route: string): void {
+  const config = table.get(route)
+  if (!config) return
+  // A failed fetch is tried again, and reported, by the opening itself.
+  config.load().catch((err: unknown) => log.info(`page ${route} was not fetched ahead`, err))
+}
+
 export function push(url: string): Promise<boolean> {
   const resolved = resolveTarget(url)
   if (!resolved) return Promise.resolve(false)
