@@ -49,6 +49,9 @@ function seedSteps(): SeedStep[] {
     { name: 'posters', run: seedPosters },
     { name: 'corrected-questions/2026-12-25-q-s1a', run: storeCorrectedQuestions },
     { name: 'glossary-aligned-questions/2026-12-25', run: storeGlossaryAlignedQuestions },
+    // Each step stores its whole list again, so databases past the steps above receive the later entries.
+    { name: 'corrected-questions/2026-12-25-q-s1c', run: storeCorrectedQuestions },
+    { name: 'glossary-aligned-questions/2026-12-25-q-s1c', run: storeGlossaryAlignedQuestions },
   ]
 }
 
