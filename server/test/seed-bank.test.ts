@@ -1,5 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
+import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { shippedMediaDir } from '../src/paths.js'
 import { readBankFile, type Bank } from '../src/seed/question-bank.js'
@@ -26,12 +27,40 @@ describe('the shipped question bank', () => {
     expect(await storedRefs()).toEqual(refs)
   })
 
-  it('ships every picture its questions name', () => {
-    const missing = banks
-      .flatMap((bank) => bank.questions.map((question) => question.image))
+  it('ships every picture its questions name, each one a picture a browser can draw', async () => {
+    const files = [...new Set(banks.flatMap((bank) => bank.questions.map((question) => question.image)))]
       .filter((image) => image.startsWith('/media/'))
-      .filter((image) => !existsSync(join(shippedMediaDir, image.slice('/media/'.length))))
-    expect(missing).toEqual([])
+      .map((image) => join(shippedMediaDir, image.slice('/media/'.length)))
+    expect(files.filter((file) => !existsSync(file))).toEqual([])
+    const undrawable: string[] = []
+    for (const file of files) {
+      const facts = await sharp(file).metadata().catch(() => undefined)
+      if (!facts?.width || !facts.height || !['svg', 'png', 'jpeg', 'webp'].includes(facts.format ?? '')) undrawable.push(file)
+    }
+    expect(undrawable).toEqual([])
+  })
+
+  // What a learner needs to pass: questions per licence type, and of each kind (1 single, 2 true/false, 3 multiple choice).
+  it.each([
+    { subject: 1, licence: 1, total: 900, kinds: { 1: 450, 2: 315 } },
+    { subject: 1, licence: 2, total: 900, kinds: { 1: 450, 2: 315 } },
+    { subject: 1, licence: 3, total: 900, kinds: { 1: 450, 2: 315 } },
+    { subject: 4, licence: 1, total: 600, kinds: { 1: 180, 2: 180, 3: 180 } },
+    { subject: 4, licence: 2, total: 600, kinds: { 1: 180, 2: 180, 3: 180 } },
+    { subject: 4, licence: 3, total: 600, kinds: { 1: 180, 2: 180, 3: 180 } },
+    { subject: 4, licence: 4, total: 450, kinds: { 1: 120, 2: 120, 3: 90 } },
+  ])('holds at least $total questions for subject $subject, licence type $licence, with $kinds of each kind', ({ subject, licence, total, kinds }) => {
+    const questions = banks.flatMap((bank) => bank.questions).filter((q) => q.subject === subject && q.license_types.includes(licence))
+    const byKind = Object.fromEntries(Object.keys(kinds).map((kind) => [kind, questions.filter((q) => q.type === Number(kind)).length]))
+    expect(questions.length).toBeGreaterThanOrEqual(total)
+    for (const [kind, least] of Object.entries(kinds)) expect(byKind[kind], `kind ${kind}`).toBeGreaterThanOrEqual(least)
+  })
+
+  it('holds at least 200 subject 1 questions for motorcycles alone, and subject 4 questions of their own', () => {
+    const motorcycleOnly = (subject: number) =>
+      banks.flatMap((bank) => bank.questions).filter((q) => q.subject === subject && q.license_types.length === 1 && q.license_types[0] === 4).length
+    expect(motorcycleOnly(1)).toBeGreaterThanOrEqual(200)
+    expect(motorcycleOnly(4)).toBeGreaterThanOrEqual(30)
   })
 
   it('gives every question its texts in Chinese and Uyghur, an explanation and a technique hint', () => {
