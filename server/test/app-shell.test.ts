@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { createHmac } from 'node:crypto'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import type { LightMyRequestResponse } from 'fastify'
 import { sql } from 'kysely'
 import { jwtVerify } from 'jose'
@@ -20,6 +21,9 @@ beforeAll(async () => {
   mkdirSync(join(distDir, 'static'))
   writeFileSync(join(distDir, 'index.html'), page)
   writeFileSync(join(distDir, 'assets', 'index-3f2a.js'), script)
+  // The build's copies, each with a text of its own, so a reply shows which file went out.
+  writeFileSync(join(distDir, 'assets', 'index-3f2a.js.br'), brotliCompressSync('the brotli copy'))
+  writeFileSync(join(distDir, 'assets', 'index-3f2a.js.gz'), gzipSync('the gzip copy'))
   writeFileSync(join(distDir, 'static', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
   writeFileSync(join(distDir, 'static', 'pictures.test.ts'), 'test source')
   t = await startTestApp({ appDist: distDir })
@@ -149,6 +153,28 @@ describe('the app page', () => {
   it('compresses scripts for a client that accepts gzip', async () => {
     const asset = await t.app.inject({ method: 'GET', url: '/assets/index-3f2a.js', headers: { 'accept-encoding': 'gzip' } })
     expect(asset.headers['content-encoding']).toBe('gzip')
+  })
+
+  it.each([
+    { accepts: 'gzip, deflate, br', encoding: 'br', text: 'the brotli copy' },
+    { accepts: 'br', encoding: 'br', text: 'the brotli copy' },
+    { accepts: 'gzip', encoding: 'gzip', text: 'the gzip copy' },
+    { accepts: undefined, encoding: undefined, text: script },
+    { accepts: 'identity', encoding: undefined, text: script },
+  ])('sends the build\'s own copy of a file to a client accepting $accepts', async ({ accepts, encoding, text }) => {
+    const asset = await t.app.inject({ method: 'GET', url: '/assets/index-3f2a.js', headers: accepts === undefined ? {} : { 'accept-encoding': accepts } })
+    expect(asset.statusCode).toBe(200)
+    expect(asset.headers['content-encoding']).toBe(encoding)
+    expect(asset.headers['content-type']).toMatch(/^text\/javascript|^application\/javascript/)
+    expect(String(asset.headers.vary).toLowerCase().split(/,\s*/)).toContain('accept-encoding')
+    expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    const body = asset.rawPayload
+    expect((encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body).toString()).toBe(text)
+  })
+
+  it.each(['/assets/index-3f2a.js.br', '/assets/index-3f2a.js.gz'])('does not serve the compressed copy %s under its own name', async (url) => {
+    const response = await t.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br, gzip' } })
+    expect(response.statusCode).toBe(404)
   })
 })
 

@@ -54,12 +54,18 @@ export async function registerAppShell(app: FastifyInstance, tokenKey: Uint8Arra
     prefix: '/',
     index: false,
     cacheControl: false,
-    // The page itself is only ever served with its settings written in; a test is never served.
-    allowedPath: (pathname) => pathname !== '/index.html' && !/\.test\.[^/]*$/.test(pathname),
+    // The build leaves a brotli and a gzip copy beside each compressible file: the one the browser
+    // accepts goes out as it stands, and nothing is compressed per request.
+    preCompressed: true,
+    // The page itself is only ever served with its settings written in; a test is never served, nor
+    // a compressed copy under its own name.
+    allowedPath: (pathname) => pathname !== '/index.html' && !/\.test\.[^/]*$/.test(pathname) && !/\.(br|gz)$/.test(pathname),
     setHeaders: (res, path) => {
       // Vite names every file under assets/ by its content hash.
       const hashed = path.startsWith(join(app.settings.appDist, 'assets'))
       res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
+      // A cache keeps each encoding apart.
+      res.setHeader('vary', 'accept-encoding')
     },
   })
 
