@@ -17,15 +17,27 @@ export interface PageFigures {
   tbt: number
   fcp: number
   cls: number
-  /** Compressed bytes of the scripts and style sheets fetched up to the load event. */
+  /** Compressed bytes of the scripts and style sheets fetched up to the load event, headers left out. */
   jsBytes: number
   cssBytes: number
 }
 
 interface NetworkItem {
+  url: string
   resourceType?: string
-  transferSize?: number
   networkRequestTime?: number
+}
+
+/** The body of a file as the service sends it to a browser (brotli or gzip where it offers them). */
+async function sentBytes(url: string): Promise<number> {
+  const res = await fetch(url, { headers: { 'accept-encoding': 'br, gzip' } })
+  const length = Number(res.headers.get('content-length'))
+  if (Number.isFinite(length) && length > 0) {
+    await res.body?.cancel()
+    return length
+  }
+  // Without a length (sent in pieces): the compressed body is not to be had from fetch, so the file as read.
+  return (await res.arrayBuffer()).byteLength
 }
 
 const BARE_PAGE = '<!doctype html><html lang="zh"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>参照</title></head><body><h1>参照页</h1><p>一个没有脚本的静态页面。</p></body></html>'
@@ -42,7 +54,11 @@ async function runOnce(url: string): Promise<PageFigures> {
     const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN
     const loadAt = (lhr.audits.metrics?.details as { items?: Array<{ observedLoad?: number }> } | undefined)?.items?.[0]?.observedLoad ?? Infinity
     const requests = ((lhr.audits['network-requests']?.details as { items?: NetworkItem[] } | undefined)?.items ?? []).filter((item) => (item.networkRequestTime ?? 0) <= loadAt)
-    const bytesOf = (type: string) => requests.filter((item) => item.resourceType === type).reduce((sum, item) => sum + (item.transferSize ?? 0), 0)
+    const bytesOf = async (type: string) => {
+      let sum = 0
+      for (const item of requests.filter((request) => request.resourceType === type && request.url.startsWith('http'))) sum += await sentBytes(item.url)
+      return sum
+    }
     return {
       performance: Math.round((lhr.categories.performance?.score ?? 0) * 100),
       accessibility: Math.round((lhr.categories.accessibility?.score ?? 0) * 100),
@@ -50,8 +66,8 @@ async function runOnce(url: string): Promise<PageFigures> {
       tbt: audit('total-blocking-time'),
       fcp: audit('first-contentful-paint'),
       cls: audit('cumulative-layout-shift'),
-      jsBytes: bytesOf('Script'),
-      cssBytes: bytesOf('Stylesheet'),
+      jsBytes: await bytesOf('Script'),
+      cssBytes: await bytesOf('Stylesheet'),
     }
   } finally {
     await chrome.kill()
