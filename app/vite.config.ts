@@ -29,5 +29,6 @@ export default defineConfig({
   resolve: { alias: { '@': srcDir, '@contract': contractDir } },
   publicDir: false,
   css: { postcss: { plugins: [rpxUnits(), localFontsOnly()] } },
-  build: { outDir: 'dist', target: 'es2020', reportCompressedSize: false, manifest: true },
+  // Fonts stay files of their own, each fetched only by a page that shows one of its characters.
+  build: { outDir: 'dist', target: 'es2020', reportCompressedSize: false, manifest: true, assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined) },
 })
