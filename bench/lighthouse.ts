@@ -1,8 +1,9 @@
 // Lighthouse's mobile defaults (simulated slow 4G, 4x CPU slowdown) on the home page and the selection
 // page of the real built service, median of three runs each in fresh browser profiles, beside a bare
-// static page served by the same service in the same run.
-import { writeFileSync } from 'node:fs'
-import { join } from 'node:path'
+// static page served by the same service in the same run. The bytes are bodies as sent, headers left out.
+import { rmSync, writeFileSync } from 'node:fs'
+import { get } from 'node:http'
+import { fileURLToPath } from 'node:url'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { findChromium } from '../scripts/find-chromium.ts'
@@ -28,16 +29,16 @@ interface NetworkItem {
   networkRequestTime?: number
 }
 
-/** The body of a file as the service sends it to a browser (brotli or gzip where it offers them). */
-async function sentBytes(url: string): Promise<number> {
-  const res = await fetch(url, { headers: { 'accept-encoding': 'br, gzip' } })
-  const length = Number(res.headers.get('content-length'))
-  if (Number.isFinite(length) && length > 0) {
-    await res.body?.cancel()
-    return length
-  }
-  // Without a length (sent in pieces): the compressed body is not to be had from fetch, so the file as read.
-  return (await res.arrayBuffer()).byteLength
+/** The body of a file as the service sends it to a browser (brotli or gzip where it offers them), undecoded. */
+function sentBytes(url: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    get(url, { headers: { 'accept-encoding': 'br, gzip' } }, (res) => {
+      let bytes = 0
+      res.on('data', (chunk: Buffer) => (bytes += chunk.length))
+      res.on('end', () => resolve(bytes))
+      res.on('error', reject)
+    }).on('error', reject)
+  })
 }
 
 const BARE_PAGE = '<!doctype html><html lang="zh"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>参照</title></head><body><h1>参照页</h1><p>一个没有脚本的静态页面。</p></body></html>'
@@ -88,14 +89,21 @@ export interface LighthouseFigures {
 }
 
 /** The three pages' runs taken in turn, so that a busy moment of the machine hits them alike. */
+// The reference is served as one of the app's own files, beside them, for the run only.
+const REFERENCE_FILE = fileURLToPath(new URL('../app/dist/bench-reference.html', import.meta.url))
+
 export async function measureLighthouse(service: Service): Promise<LighthouseFigures> {
-  writeFileSync(join(service.dataDir, 'media', 'bench-reference.html'), BARE_PAGE)
-  const pages = { home: `${service.url}/`, choose: `${service.url}/pages/choose/choose`, reference: `${service.url}/media/bench-reference.html` }
-  const runs: Record<keyof LighthouseFigures, PageFigures[]> = { home: [], choose: [], reference: [] }
-  for (let round = 0; round < RUNS; round++) {
-    for (const name of Object.keys(pages) as Array<keyof LighthouseFigures>) runs[name].push(await runOnce(pages[name]))
+  writeFileSync(REFERENCE_FILE, BARE_PAGE)
+  try {
+    const pages = { home: `${service.url}/`, choose: `${service.url}/pages/choose/choose`, reference: `${service.url}/bench-reference.html` }
+    const runs: Record<keyof LighthouseFigures, PageFigures[]> = { home: [], choose: [], reference: [] }
+    for (let round = 0; round < RUNS; round++) {
+      for (const name of Object.keys(pages) as Array<keyof LighthouseFigures>) runs[name].push(await runOnce(pages[name]))
+    }
+    return { home: medianFigures(runs.home), choose: medianFigures(runs.choose), reference: medianFigures(runs.reference) }
+  } finally {
+    rmSync(REFERENCE_FILE, { force: true })
   }
-  return { home: medianFigures(runs.home), choose: medianFigures(runs.choose), reference: medianFigures(runs.reference) }
 }
 
 export function lighthouseLines(figures: LighthouseFigures): string[] {
