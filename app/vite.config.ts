@@ -29,5 +29,27 @@ export default defineConfig({
   resolve: { alias: { '@': srcDir, '@contract': contractDir } },
   publicDir: false,
   css: { postcss: { plugins: [rpxUnits(), localFontsOnly()] } },
-  build: { outDir: 'dist', target: 'es2020', reportCompressedSize: false, manifest: true },
+  // Fonts stay files of their own, each fetched only by a page that shows one of its characters.
+  build: {
+    outDir: 'dist',
+    target: 'es2020',
+    reportCompressedSize: false,
+    manifest: true,
+    assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
+    rolldownOptions: {
+      output: {
+        // Every file costs a slow network a round trip and a kilobyte of headers: the small components
+        // most pages share travel as one file, the carousel with its library as another.
+        codeSplitting: {
+          includeDependenciesRecursively: false,
+          groups: [
+            // With the framework, the bundler's own helpers that every chunk may call.
+            { name: 'vue', test: /[\\/]node_modules[\\/](@vue|vue|@oxc-project[\\/]runtime)[\\/]|^\0rolldown/ },
+            { name: 'carousel', test: /[\\/]node_modules[\\/]swiper[\\/]|[\\/]src[\\/]platform[\\/]SwiperView\.vue/ },
+            { name: 'components', test: /[\\/]src[\\/]components[\\/]|[\\/]src[\\/]utils[\\/](share|license)\.ts|[\\/]src[\\/]platform[\\/]idle\.ts|plugin-vue:export-helper/ },
+          ],
+        },
+      },
+    },
+  },
 })

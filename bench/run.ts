@@ -14,6 +14,7 @@ import { clusterReport } from './cluster.ts'
 import { measureService, printService } from './service.ts'
 import { measureSwipe, swipeLines } from './swipe.ts'
 import { measureTapToQuestion, tapToQuestionLines } from './tap-to-question.ts'
+import { lighthouseLines, measureLighthouse } from './lighthouse.ts'
 
 const ROUNDS = 7
 
@@ -275,6 +276,7 @@ try {
   console.log(`  the same tap on a bare page: ${fmt(bareTap)} ms, so the hall adds ${fmt(exam.hundred.tap - bareTap)} ms (100) and ${fmt(exam.ten.tap - bareTap)} ms (10)`)
   printService(await measureService(service))
   for (const line of await clusterReport()) console.log(line)
+  for (const line of lighthouseLines(await measureLighthouse(service))) console.log(line)
 } finally {
   await closeBrowser()
   await service.stop()

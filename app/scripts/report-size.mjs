@@ -1,10 +1,10 @@
 // Prints what the first load carries (the shell and the entry page, with everything they import
-// at once), gzipped, and fails the build when its JavaScript passes the budget.
-import { readFileSync } from 'node:fs'
+// at once) as the service sends it to a browser, brotli-compressed (the copies precompress.mjs left),
+// and fails the build when its JavaScript passes the budget.
+import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { gzipSync } from 'node:zlib'
 
-const BUDGET = 120 * 1024
+const BUDGET = 80 * 1024
 const ENTRY_PAGE = 'src/pages/index/index.vue'
 const dist = new URL('../dist/', import.meta.url).pathname
 const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'))
@@ -20,17 +20,20 @@ function collect(key) {
 collect('index.html')
 collect(ENTRY_PAGE)
 
-const gz = (file) => gzipSync(readFileSync(join(dist, file))).length
+const sent = (file) => {
+  const path = join(dist, file)
+  return readFileSync(existsSync(`${path}.br`) ? `${path}.br` : path).length
+}
 const kb = (n) => `${(n / 1024).toFixed(1)} kB`
 let js = 0
 let css = 0
 for (const file of [...files].sort()) {
-  const size = gz(file)
+  const size = sent(file)
   if (file.endsWith('.js')) js += size
   else css += size
-  console.log(`first load  ${file.padEnd(44)} ${kb(size)} gzip`)
+  console.log(`first load  ${file.padEnd(44)} ${kb(size)} br`)
 }
-console.log(`first-load JavaScript: ${kb(js)} gzip (budget ${kb(BUDGET)}); first-load CSS: ${kb(css)} gzip (font included)`)
+console.log(`first-load JavaScript: ${kb(js)} br (budget ${kb(BUDGET)}); first-load CSS: ${kb(css)} br (fonts are files of their own)`)
 if (js > BUDGET) {
   console.error('first-load JavaScript is over its budget')
   process.exit(1)

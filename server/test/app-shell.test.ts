@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { createHmac } from 'node:crypto'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import type { LightMyRequestResponse } from 'fastify'
 import { sql } from 'kysely'
 import { jwtVerify } from 'jose'
@@ -20,8 +21,24 @@ beforeAll(async () => {
   mkdirSync(join(distDir, 'static'))
   writeFileSync(join(distDir, 'index.html'), page)
   writeFileSync(join(distDir, 'assets', 'index-3f2a.js'), script)
+  // The build's copies, each with a text of its own, so a reply shows which file went out.
+  writeFileSync(join(distDir, 'assets', 'index-3f2a.js.br'), brotliCompressSync('the brotli copy'))
+  writeFileSync(join(distDir, 'assets', 'index-3f2a.js.gz'), gzipSync('the gzip copy'))
   writeFileSync(join(distDir, 'static', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
   writeFileSync(join(distDir, 'static', 'pictures.test.ts'), 'test source')
+  // The build's manifest: the entry (linked by the page itself), the home page with a shared
+  // chunk and a chunk of the entry's, and the selection page.
+  mkdirSync(join(distDir, '.vite'))
+  writeFileSync(
+    join(distDir, '.vite', 'manifest.json'),
+    JSON.stringify({
+      'index.html': { file: 'assets/index-3f2a.js', imports: ['_vue.js'], css: ['assets/index-3f2a.css'] },
+      '_vue.js': { file: 'assets/vue-1.js' },
+      '_swiper.js': { file: 'assets/swiper-1.js', imports: ['_vue.js'], css: ['assets/swiper-1.css'] },
+      'src/pages/index/index.vue': { file: 'assets/home-1.js', imports: ['index.html', '_swiper.js', '_vue.js'], css: ['assets/home-1.css', 'assets/index-3f2a.css'] },
+      'src/pages/choose/choose.vue': { file: 'assets/choose-1.js', imports: ['index.html', '_vue.js'] },
+    }),
+  )
   t = await startTestApp({ appDist: distDir })
   if (onPostgres()) await countWritesOnPostgres()
 })
@@ -95,13 +112,55 @@ describe('the app page', () => {
         },
       },
       defaultBanner: '/media/banner/default.png',
+      bannerList: expect.any(Array),
       apiTimeout: 60000,
       mapTiles: t.settings.mapTiles,
     })
     expect(Number.isSafeInteger(id) && id > 0).toBe(true)
     expect(payload.sub).toBe(String(id))
     expect(payload.exp! - payload.iat!).toBe(604800)
-    expect((await t.post('/banner/list', {}, settings.seedLogin.token)).statusCode).toBe(200)
+    const banners = await t.post('/banner/list', {}, settings.seedLogin.token)
+    expect(banners.statusCode).toBe(200)
+    // The page carries the very list the banner request answers.
+    expect(settings.bannerList.length).toBeGreaterThan(0)
+    expect(settings.bannerList).toEqual(banners.json().data.list)
+  })
+
+  describe('preloads', () => {
+    const preloads = (html: string) => [...html.matchAll(/<link rel="(preload|modulepreload)"[^>]*href="([^"]+)"[^>]*>/g)].map(([tag, rel, href]) => ({ rel, href, as: /as="(\w+)"/.exec(tag)?.[1] }))
+
+    it.each(['/', '/pages/index/index'])("lets %s fetch the home page's code and its first banner picture with the entry script", async (url) => {
+      const { body } = await t.app.inject({ method: 'GET', url })
+      const { settings } = settingsIn(body)
+      expect(preloads(body)).toEqual([
+        { rel: 'preload', as: 'image', href: settings.bannerList[0].image_url },
+        { rel: 'modulepreload', as: undefined, href: '/assets/home-1.js' },
+        { rel: 'modulepreload', as: undefined, href: '/assets/swiper-1.js' },
+        { rel: 'preload', as: 'style', href: '/assets/home-1.css' },
+        { rel: 'preload', as: 'style', href: '/assets/swiper-1.css' },
+      ])
+      // Ahead of the entry script, so the browser finds them first.
+      expect(body.indexOf('rel="modulepreload"')).toBeLessThan(body.indexOf('window.__APP_SETTINGS__'))
+    })
+
+    it.each([
+      ['/pages/choose/choose', ['/assets/choose-1.js']],
+      ['/pages/mockexam/mockexam', []],
+    ])('lets %s fetch its own code and no banner picture', async (url, scripts) => {
+      const { body } = await t.app.inject({ method: 'GET', url })
+      expect(preloads(body)).toEqual(scripts.map((href) => ({ rel: 'modulepreload', as: undefined, href })))
+    })
+
+    it('preloads the default banner when the service has no banner', async () => {
+      await t.app.db.updateTable('banners').set({ enabled: 0 }).execute()
+      try {
+        const { body } = await t.app.inject({ method: 'GET', url: '/' })
+        expect(settingsIn(body).settings.bannerList).toEqual([])
+        expect(preloads(body)[0]).toEqual({ rel: 'preload', as: 'image', href: '/media/banner/default.png' })
+      } finally {
+        await t.app.db.updateTable('banners').set({ enabled: 1 }).execute()
+      }
+    })
   })
 
   it('is never kept by a cache, and sets a long-lived cookie that scripts and other sites cannot use', async () => {
@@ -130,7 +189,7 @@ describe('the app page', () => {
     expect(response.body).toContain('window.__APP_SETTINGS__=')
   })
 
-  it.each(['/nothing-here', '/index.html', '/assets/missing.js', '/static/pictures.test.ts'])('answers 404 for %s', async (url) => {
+  it.each(['/nothing-here', '/index.html', '/assets/missing.js', '/static/pictures.test.ts', '/.vite/manifest.json'])('answers 404 for %s', async (url) => {
     const response = await t.app.inject({ method: 'GET', url })
     expect(response.statusCode).toBe(404)
     expect(response.body).not.toContain('__APP_SETTINGS__')
@@ -149,6 +208,28 @@ describe('the app page', () => {
   it('compresses scripts for a client that accepts gzip', async () => {
     const asset = await t.app.inject({ method: 'GET', url: '/assets/index-3f2a.js', headers: { 'accept-encoding': 'gzip' } })
     expect(asset.headers['content-encoding']).toBe('gzip')
+  })
+
+  it.each([
+    { accepts: 'gzip, deflate, br', encoding: 'br', text: 'the brotli copy' },
+    { accepts: 'br', encoding: 'br', text: 'the brotli copy' },
+    { accepts: 'gzip', encoding: 'gzip', text: 'the gzip copy' },
+    { accepts: undefined, encoding: undefined, text: script },
+    { accepts: 'identity', encoding: undefined, text: script },
+  ])('sends the build\'s own copy of a file to a client accepting $accepts', async ({ accepts, encoding, text }) => {
+    const asset = await t.app.inject({ method: 'GET', url: '/assets/index-3f2a.js', headers: accepts === undefined ? {} : { 'accept-encoding': accepts } })
+    expect(asset.statusCode).toBe(200)
+    expect(asset.headers['content-encoding']).toBe(encoding)
+    expect(asset.headers['content-type']).toMatch(/^text\/javascript|^application\/javascript/)
+    expect(String(asset.headers.vary).toLowerCase().split(/,\s*/)).toContain('accept-encoding')
+    expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    const body = asset.rawPayload
+    expect((encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body).toString()).toBe(text)
+  })
+
+  it.each(['/assets/index-3f2a.js.br', '/assets/index-3f2a.js.gz'])('does not serve the compressed copy %s under its own name', async (url) => {
+    const response = await t.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br, gzip' } })
+    expect(response.statusCode).toBe(404)
   })
 })
 

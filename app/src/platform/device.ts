@@ -1,8 +1,13 @@
 // Screen measures. 750 layout units span the app's width; the app is at most phone-wide.
 const MAX_APP_WIDTH = 480
 
+// Kept from one resize to the next: reading the window's width inside a page being built lays the
+// page out before it is done.
+let windowWidth: number | undefined
+
 function appWidth(): number {
-  return Math.min(window.innerWidth || MAX_APP_WIDTH, MAX_APP_WIDTH)
+  windowWidth ??= window.innerWidth
+  return Math.min(windowWidth || MAX_APP_WIDTH, MAX_APP_WIDTH)
 }
 
 /** Layout units to pixels; the style sheets use the same factor through --rpx. */
@@ -28,12 +33,21 @@ function safeAreaInset(side: 'top'): number {
   return Number.isFinite(px) ? px : 0
 }
 
+// Measured while the document is still empty and again when the screen turns: a probe measured
+// inside a page being built makes the browser lay the whole page out at once, twice.
+let statusBarHeight: number | undefined
+
 export function getStatusBarHeight(): number {
-  return safeAreaInset('top')
+  statusBarHeight ??= safeAreaInset('top')
+  return statusBarHeight
 }
 
 export function installLayoutUnit(): void {
-  const apply = () => document.documentElement.style.setProperty('--rpx', `${rpx(1)}px`)
+  const apply = () => {
+    windowWidth = window.innerWidth
+    document.documentElement.style.setProperty('--rpx', `${rpx(1)}px`)
+    statusBarHeight = safeAreaInset('top')
+  }
   apply()
   window.addEventListener('resize', apply)
 }

@@ -1,4 +1,6 @@
 // Runtime settings the service writes into the page it serves (seed login state and the like).
+import type { BannerListData } from '@contract/replies'
+
 export interface SeedLogin {
   token: string
   token_expire: number
@@ -16,6 +18,8 @@ export interface MapTiles {
 export interface AppSettings {
   seedLogin: SeedLogin
   defaultBanner: string
+  /** The banners as the service lists them when it served the page, so the home page shows them at once. */
+  bannerList: BannerListData['list']
   apiTimeout: number
   mapTiles: MapTiles
 }
@@ -35,6 +39,7 @@ export function readAppSettings(): AppSettings {
   return {
     seedLogin: raw.seedLogin ?? EMPTY_LOGIN,
     defaultBanner: raw.defaultBanner ?? '',
+    bannerList: Array.isArray(raw.bannerList) ? raw.bannerList : [],
     apiTimeout: typeof raw.apiTimeout === 'number' && raw.apiTimeout > 0 ? raw.apiTimeout : 60000,
     mapTiles: raw.mapTiles && typeof raw.mapTiles.url === 'string' ? raw.mapTiles : DEFAULT_TILES,
   }

@@ -1,13 +1,13 @@
 // Controls over Vant: toast, modal dialog, blocking loading indicator, image preview. Each is
 // mounted where the shown page can turn it (see pages/landscape).
 import { closeToast, showLoadingToast, showToast as vantToast } from 'vant/es/toast/index'
-import { showDialog } from 'vant/es/dialog/index'
-import { showImagePreview } from 'vant/es/image-preview/index'
-import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
-import 'vant/es/image-preview/style/index'
+import { FAIL_ICON, SUCCESS_ICON } from './icons'
+import { createLog } from './log'
 import { overlayTarget, turnedHost } from './pages/landscape'
+import './toast-styles'
 import './ui.css'
+
+const log = createLog('platform/ui')
 
 type ToastIcon = 'none' | 'success' | 'error'
 
@@ -21,6 +21,7 @@ export function showToast({ title, icon = 'none', duration = 2000 }: ToastOption
   vantToast({
     message: title,
     type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text',
+    icon: icon === 'success' ? SUCCESS_ICON : icon === 'error' ? FAIL_ICON : undefined,
     duration,
     wordBreak: 'break-word',
     className: 'platform-toast',
@@ -50,9 +51,12 @@ export interface ModalResult {
 }
 
 /** A modal dialog; settles with which button closed it (a tap outside counts as cancel). */
-export function showModal(options: ModalOptions): Promise<ModalResult> {
+export async function showModal(options: ModalOptions): Promise<ModalResult> {
   const showCancel = options.showCancel ?? true
-  return showDialog({
+  const dialog = await import('./dialog-call').catch((error: unknown) => log.error('dialog not loaded', error))
+  // Without its code (the network gone) the dialog counts as dismissed.
+  if (!dialog) return { confirm: false, cancel: true }
+  return dialog.showDialog({
     title: options.title,
     message: options.content,
     confirmButtonText: options.confirmText,
@@ -91,5 +95,9 @@ export function previewImage(urls: string[], current = 0): void {
   const start = Math.max(0, Math.min(current, urls.length - 1))
   const turned = turnedHost()
   if (turned) return previewInTurnedPage(turned, urls[start])
-  showImagePreview({ images: urls, startPosition: start, closeable: true, teleport: overlayTarget() })
+  const target = overlayTarget()
+  import('./image-preview').then(
+    ({ openImagePreview }) => openImagePreview(urls, start, target),
+    (error: unknown) => log.error('picture preview not loaded', error),
+  )
 }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const httpRequest = vi.fn()
 const showToast = vi.fn()
@@ -142,7 +142,8 @@ describe('calls started ahead', () => {
   const others: Array<[string, ServicePath, Record<string, unknown>, RequestOptions | undefined]> = [
     ['another body', '/topic', { ...exam, mode: 2 }, undefined],
     ['another path', '/user/info', exam, undefined],
-    ['a call with its own options', '/topic', exam, { loading: true }],
+    // Another time-out makes another request: it shares nothing with the one in flight either.
+    ['a call with its own options', '/topic', exam, { timeout: 100 }],
   ]
   it.each(others)('%s is sent on its own', async (_, path, data, options) => {
     const api = createApiClient(config)
@@ -169,11 +170,97 @@ describe('calls started ahead', () => {
       const api = createApiClient(config)
       reply(200, body)
       api.prefetch('/topic', exam)
+      // Its reply has come back long before 16 s are over.
+      await new Promise((resolve) => setTimeout(resolve, 0))
       vi.setSystemTime(Date.now() + 16_000)
       reply(200, { code: 200, msg: 'fresh' })
       await expect(api.post('/topic', exam)).resolves.toEqual({ code: 200, msg: 'fresh' })
     } finally {
       vi.useRealTimers()
     }
+  })
+})
+
+describe('identical reads in flight share one request', () => {
+  afterEach(() => httpRequest.mockReset())
+
+  /** The platform's next requests, held open until the test settles them. */
+  function holdRequests() {
+    const held: Array<{ resolve: (res: unknown) => void; reject: (err: unknown) => void }> = []
+    httpRequest.mockImplementation(() => new Promise((resolve, reject) => held.push({ resolve, reject })))
+    return held
+  }
+  const course = { license_type: 1, subject: 1, language: 'zh', page: 1, limit: 1 }
+
+  it('sends the home page\'s eight /course/list and eight /banner/list calls once each, and every caller gets the reply', async () => {
+    const held = holdRequests()
+    const api = createApiClient(config)
+    const calls = Array.from({ length: 8 }, () => [api.post('/course/list', { ...course }), api.post('/banner/list')]).flat()
+    expect(httpRequest).toHaveBeenCalledTimes(2)
+    expect(httpRequest.mock.calls.map(([sent]) => sent.url)).toEqual(['http://host/api/course/list', 'http://host/api/banner/list'])
+    held[0].resolve({ statusCode: 200, data: { code: 200, data: { list: [{ id: 1 }] } }, header: {} })
+    held[1].resolve({ statusCode: 200, data: { code: 200, data: { list: [{ id: 9 }] } }, header: {} })
+    const replies = await Promise.all(calls)
+    expect(replies.filter((_, i) => i % 2 === 0)).toEqual(Array(8).fill({ code: 200, data: { list: [{ id: 1 }] } }))
+    expect(replies.filter((_, i) => i % 2 === 1)).toEqual(Array(8).fill({ code: 200, data: { list: [{ id: 9 }] } }))
+    // A page that reworks its reply in place touches no other caller's.
+    ;(replies[0].data as { list: unknown[] }).list.length = 0
+    expect(replies[2].data).toEqual({ list: [{ id: 1 }] })
+  })
+
+  it.each([
+    ['/topic/wrong', { topic_id: 5, answer: 'B' }],
+    ['/topic/favorite', { topic_id: 5 }],
+    ['/exam/start', { mode: 0 }],
+    ['/exam/submit', { exam_id: 3, score: 90 }],
+    ['/user/info', { nickname: '小王' }],
+  ] as const)('never shares a call that changes something: two identical %s calls send two requests', async (path, body) => {
+    const held = holdRequests()
+    const api = createApiClient(config)
+    const calls = [api.post(path, { ...body }), api.post(path, { ...body })]
+    expect(httpRequest).toHaveBeenCalledTimes(2)
+    for (const request of held) request.resolve({ statusCode: 200, data: { code: 200 }, header: {} })
+    await Promise.all(calls)
+  })
+
+  it('sends reads that differ in their fields, their language or their time-out each on its own', async () => {
+    const held = holdRequests()
+    const api = createApiClient(config)
+    localStorage.setItem('lang', JSON.stringify('zh'))
+    const calls = [api.post('/course/list', course), api.post('/course/list', { ...course, subject: 4 }), api.post('/course/list', course, { timeout: 100 })]
+    localStorage.setItem('lang', JSON.stringify('ug'))
+    calls.push(api.post('/course/list', course))
+    expect(httpRequest).toHaveBeenCalledTimes(4)
+    for (const request of held) request.resolve({ statusCode: 200, data: { code: 200 }, header: {} })
+    await Promise.all(calls)
+  })
+
+  it.each([
+    ['no reply', (held: ReturnType<typeof holdRequests>) => held[0].reject({ errMsg: 'request:fail timeout' }), { errMsg: 'request:fail timeout' }, '网络连接失败，请检查网络'],
+    ['HTTP 500', (held: ReturnType<typeof holdRequests>) => held[0].resolve({ statusCode: 500, data: '', header: {} }), { statusCode: 500 }, '服务器错误'],
+    ['a refusal in the body', (held: ReturnType<typeof holdRequests>) => held[0].resolve({ statusCode: 200, data: { code: 1234, msg: '余额不足' }, header: {} }), { code: 1234 }, '余额不足'],
+  ])('hands a failure (%s) to every caller of the shared request', async (_, settle, failure, text) => {
+    const held = holdRequests()
+    const api = createApiClient(config)
+    const calls = [api.post('/banner/list'), api.post('/banner/list'), api.post('/banner/list')]
+    settle(held)
+    for (const call of calls) await expect(call).rejects.toMatchObject(failure)
+    expect(httpRequest).toHaveBeenCalledTimes(1)
+    expect(toastText()).toBe(text)
+  })
+
+  it.each([
+    ['success', { statusCode: 200, data: { code: 200 }, header: {} }],
+    ['failure', { statusCode: 502, data: '', header: {} }],
+  ])('sends a new request for a call made after the shared one settled (%s)', async (_, settled) => {
+    const held = holdRequests()
+    const api = createApiClient(config)
+    const first = api.post('/config/basic')
+    held[0].resolve(settled)
+    await first.catch(() => undefined)
+    const second = api.post('/config/basic')
+    expect(httpRequest).toHaveBeenCalledTimes(2)
+    held[1].resolve({ statusCode: 200, data: { code: 200 }, header: {} })
+    await expect(second).resolves.toEqual({ code: 200 })
   })
 })

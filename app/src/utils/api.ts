@@ -1,8 +1,11 @@
 // The one client of the service. It adds the platform, the language and the bearer token to every
 // call, decides success from the reply envelope and toasts every failure (texts are Chinese in every language).
+// Identical reads in flight at one moment share one request (a page and its components often ask
+// for the same list at once); a call that changes something always goes out on its own.
 import type { ServiceReplies } from '@contract/replies'
 import { request as httpRequest, type HttpResponse } from '@/platform/http'
 import { getStorage } from '@/platform/store'
+import { shareInFlight } from './in-flight'
 import { isRecord } from './records'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 
@@ -39,6 +42,23 @@ interface ServiceReply<P extends ServicePath> {
   data: ServiceReplies[P]
 }
 
+/** The calls that only read (lists, details, configuration): the ones identical calls may share. */
+const READ_ONLY_PATHS: ReadonlySet<string> = new Set<ServicePath>([
+  '/banner/list',
+  '/config/basic',
+  '/course/list',
+  '/course/detail',
+  '/topic',
+  '/topic/trainingList',
+  '/school/recommend',
+  '/school/list',
+  '/school/detail',
+  '/trafficSign/categoryList',
+  '/trafficSign/list',
+  '/ebook/list',
+  '/poster/list',
+])
+
 const CODE_TEXTS: Record<number, string> = {
   401: '未授权，请重新登录',
   403: '拒绝访问',
@@ -60,6 +80,8 @@ export function getLanguage(): string {
 }
 
 export function createApiClient(config: ClientConfig) {
+  const shared = shareInFlight<HttpResponse>()
+
   function handleError(error: unknown): void {
     const record = isRecord(error) ? error : {}
     let text = typeof record.msg === 'string' && record.msg ? record.msg : typeof record.message === 'string' && record.message ? record.message : '请求失败'
@@ -77,15 +99,17 @@ export function createApiClient(config: ClientConfig) {
     const showsLoading = options.loading === true
     if (showsLoading) showLoading({ title: '加载中...', mask: true })
 
+    const sent = {
+      url: config.baseURL + (options.url ?? ''),
+      method: options.method ?? 'GET',
+      data: { ...options.data, platform, lang: language },
+      header,
+      timeout: options.timeout ?? config.timeout,
+    }
+    const readOnly = READ_ONLY_PATHS.has(options.url ?? '') && ['GET', 'POST'].includes(sent.method.toUpperCase())
     let res: HttpResponse
     try {
-      res = await httpRequest({
-        url: config.baseURL + (options.url ?? ''),
-        method: options.method ?? 'GET',
-        data: { ...options.data, platform, lang: language },
-        header,
-        timeout: options.timeout ?? config.timeout,
-      })
+      res = await (readOnly ? shared(JSON.stringify(sent), () => httpRequest(sent)) : httpRequest(sent))
     } catch (err) {
       if (showsLoading) hideLoading()
       handleError({ code: 0, msg: '网络请求失败' })

@@ -12,6 +12,8 @@ import {
   parseDeviceCookie,
 } from '../auth/device.js'
 import { mintToken, TOKEN_LIFETIME_SECONDS, type TokenSubject } from '../auth/token.js'
+import { bannerList } from '../banner/banner-list.js'
+import { preloadLinks, routeOfPath, type BuildManifest } from './page-preloads.js'
 import { scriptNonce } from './security-headers.js'
 
 const SETTINGS_PLACEHOLDER = '<!--app-settings-->'
@@ -25,9 +27,12 @@ export function scriptSafeJson(value: unknown): string {
     .replace(/\u2029/g, '\\u2029')
 }
 
-/** Writes the settings into the page at its placeholder, else at the end of its head, under the response's nonce. */
-export function withSettings(page: string, settings: unknown, nonce: string): string {
-  const script = `<script nonce="${nonce}">window.__APP_SETTINGS__=${scriptSafeJson(settings)}</script>`
+/**
+ * Writes the settings into the page at its placeholder, else at the end of its head, under the
+ * response's nonce; the preload links (markup of our own) go in before them.
+ */
+export function withSettings(page: string, settings: unknown, nonce: string, preloads = ''): string {
+  const script = `${preloads}<script nonce="${nonce}">window.__APP_SETTINGS__=${scriptSafeJson(settings)}</script>`
   if (page.includes(SETTINGS_PLACEHOLDER)) return page.replace(SETTINGS_PLACEHOLDER, () => script)
   return page.replace('</head>', () => `${script}</head>`)
 }
@@ -39,6 +44,7 @@ export function withSettings(page: string, settings: unknown, nonce: string): st
  */
 export async function registerAppShell(app: FastifyInstance, tokenKey: Uint8Array): Promise<void> {
   const indexFile = join(app.settings.appDist, 'index.html')
+  const manifestFile = join(app.settings.appDist, '.vite', 'manifest.json')
   // Only the page reads the cookie, so nothing parses it for the other requests.
   await app.register(fastifyCookie, { secret: deviceCookieKey(tokenKey), hook: false })
 
@@ -54,14 +60,31 @@ export async function registerAppShell(app: FastifyInstance, tokenKey: Uint8Arra
     prefix: '/',
     index: false,
     cacheControl: false,
-    // The page itself is only ever served with its settings written in; a test is never served.
-    allowedPath: (pathname) => pathname !== '/index.html' && !/\.test\.[^/]*$/.test(pathname),
+    // The build leaves a brotli and a gzip copy beside each compressible file: the one the browser
+    // accepts goes out as it stands, and nothing is compressed per request.
+    preCompressed: true,
+    // The page itself is only ever served with its settings written in; a test is never served, nor
+    // a compressed copy under its own name, nor the build's manifest.
+    allowedPath: (pathname) =>
+      pathname !== '/index.html' && !/\.test\.[^/]*$/.test(pathname) && !/\.(br|gz)$/.test(pathname) && !pathname.startsWith('/.vite/'),
     setHeaders: (res, path) => {
       // Vite names every file under assets/ by its content hash.
       const hashed = path.startsWith(join(app.settings.appDist, 'assets'))
       res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
+      // A cache keeps each encoding apart.
+      res.setHeader('vary', 'accept-encoding')
     },
   })
+
+  // Read with the page at each view, so that a new build is served without a restart.
+  const readManifest = async (): Promise<BuildManifest | undefined> => {
+    try {
+      return JSON.parse(await readFile(manifestFile, 'utf8')) as BuildManifest
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined
+      throw error
+    }
+  }
 
   const servePage = async (request: FastifyRequest, reply: FastifyReply) => {
     let page: string
@@ -72,6 +95,9 @@ export async function registerAppShell(app: FastifyInstance, tokenKey: Uint8Arra
       return reply.code(503).type('text/plain; charset=utf-8').send('app not built: run npm run build')
     }
     const { profile, ...subject } = await learnerOfDevice(app.db, knownDevice(request))
+    const defaultBanner = app.mediaUrl('/media/banner/default.png')
+    // The home page shows these at once; its own banner request then brings the same list again.
+    const banners = await bannerList(app)
 
     const settings = {
       seedLogin: {
@@ -79,10 +105,13 @@ export async function registerAppShell(app: FastifyInstance, tokenKey: Uint8Arra
         token_expire: TOKEN_LIFETIME_SECONDS,
         userInfo: { ...profile, avatar: app.mediaUrl(profile.avatar) },
       },
-      defaultBanner: app.mediaUrl('/media/banner/default.png'),
+      defaultBanner,
+      bannerList: banners,
       apiTimeout: API_TIMEOUT_MS,
       mapTiles: app.settings.mapTiles,
     }
+    const firstPicture = banners.length > 0 ? banners[0].image_url || defaultBanner : defaultBanner
+    const preloads = preloadLinks(await readManifest(), routeOfPath(request.url), firstPicture)
     const cookie = app.signCookie(deviceCookieValue(subject))
     return reply
       .header('set-cookie', app.serializeCookie(DEVICE_COOKIE, cookie, deviceCookieOptions(request.protocol === 'https')))
@@ -90,7 +119,7 @@ export async function registerAppShell(app: FastifyInstance, tokenKey: Uint8Arra
       .header('cache-control', 'no-store, private')
       .header('vary', 'Cookie')
       .type('text/html; charset=utf-8')
-      .send(withSettings(page, settings, scriptNonce(reply)))
+      .send(withSettings(page, settings, scriptNonce(reply), preloads))
   }
 
   app.get('/', servePage)

@@ -1,0 +1,99 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { closeBrowser, openPhone, screenshot, startService, type Service } from './harness'
+
+let service: Service
+
+beforeAll(async () => {
+  service = await startService()
+})
+afterAll(async () => {
+  await closeBrowser()
+  await service.stop()
+})
+
+/**
+ * Opens the home page in a fresh profile with the language stored, and lists what it fetched. With
+ * `slowLists`, the service's lists answer after a while, as they do over a slow network.
+ */
+async function openHome(lang: string, slowLists = false) {
+  const phone = await openPhone({ storage: { lang, kemu: 1, chexing: 1 } })
+  if (slowLists) {
+    await phone.page.route(/\/api\/(banner|course)\/list$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500))
+      await route.continue()
+    })
+  }
+  const fetched: string[] = []
+  const bodies: string[] = []
+  phone.page.on('request', (request) => {
+    fetched.push(new URL(request.url()).pathname)
+    if (request.method() === 'POST') bodies.push(`${new URL(request.url()).pathname} ${request.postData()}`)
+  })
+  await phone.page.goto(service.url)
+  await phone.page.locator('.home .content .swiper-slide-active .card').first().waitFor()
+  await phone.page.waitForLoadState('networkidle')
+  await phone.page.evaluate(() => document.fonts.ready)
+  return { ...phone, fetched, bodies }
+}
+
+const arabicFonts = (fetched: string[]) => fetched.filter((path) => /\/alpekran-arabic-\d+-[\w-]+\.woff2$/.test(path))
+
+describe('the first load of the home page', () => {
+  it.each([
+    { lang: 'zh', arabic: false },
+    { lang: 'ug', arabic: true },
+    { lang: 'kk', arabic: true },
+  ])('a $lang reader fetches the Arabic-script font: $arabic', async ({ lang, arabic }) => {
+    const { context, page, fetched, errors } = await openHome(lang)
+    if (arabic) expect(arabicFonts(fetched).length).toBeGreaterThan(0)
+    else expect(arabicFonts(fetched)).toEqual([])
+    // No font travels inside a style sheet any more.
+    const inlineFonts = await page.evaluate(() =>
+      [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules]).filter((rule) => rule instanceof CSSFontFaceRule && /url\(["']?data:/.test(rule.cssText)).length,
+    )
+    expect(inlineFonts).toBe(0)
+    await screenshot(page, `first-load-home-${lang}`)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('sends the banner list and each course list once, though the page and its contents ask for them more often', async () => {
+    const { context, fetched, bodies } = await openHome('zh', true)
+    expect(fetched.filter((path) => path === '/api/banner/list')).toHaveLength(1)
+    const courseLists = bodies.filter((body) => body.startsWith('/api/course/list '))
+    expect(courseLists.length).toBeGreaterThan(0)
+    expect(new Set(courseLists).size).toBe(courseLists.length)
+    await context.close()
+  })
+
+  it('shows the banners the page came with before any banner reply', async () => {
+    const phone = await openPhone({ storage: { lang: 'zh', kemu: 1, chexing: 1 } })
+    // The banner request is held: the carousel shows the page's own list all the same.
+    await phone.page.route('**/api/banner/list', () => undefined)
+    await phone.page.goto(service.url)
+    const first = phone.page.locator('.home .banner-box img').first()
+    await first.waitFor()
+    expect(await first.getAttribute('src')).toMatch(/\/media\/banner\/[\w-]+\.svg$/)
+    await phone.context.close()
+  })
+})
+
+describe('the tab bar', () => {
+  it.each([
+    { lang: 'zh', names: ['首页', '学校', '我的'] },
+    { lang: 'ug', names: ['باشبەت', 'مەكتەپ', 'مىنىڭ'] },
+  ])('is a navigation bar of links, the current page marked ($lang)', async ({ lang, names }) => {
+    const { context, page } = await openHome(lang)
+    const bar = page.getByRole('navigation').filter({ hasText: names[1] })
+    const links = bar.getByRole('link')
+    expect(await links.allInnerTexts()).toEqual(names)
+    expect(await bar.getByRole('link', { name: names[0] }).getAttribute('aria-current')).toBe('page')
+    expect(await bar.getByRole('link', { name: names[1] }).getAttribute('aria-current')).toBeNull()
+    expect(await page.locator('.tab-bar [role="tab"]').count()).toBe(0)
+
+    await bar.getByRole('link', { name: names[2] }).click()
+    await expect.poll(() => page.url()).toBe(`${service.url}/pages/user/user`)
+    expect(await page.getByRole('navigation').filter({ hasText: names[1] }).getByRole('link', { name: names[2] }).getAttribute('aria-current')).toBe('page')
+    await context.close()
+  })
+})

@@ -1,0 +1,63 @@
+// The links that let a browser fetch a page's code and its first picture while the entry script
+// still loads: without them the page's chunk is found only once the entry runs, and the banner
+// picture only once the page has asked for the banner list.
+
+/** A chunk of the build's manifest (Vite's .vite/manifest.json), as far as this reads it. */
+interface ManifestChunk {
+  file: string
+  imports?: string[]
+  css?: string[]
+}
+
+export type BuildManifest = Record<string, ManifestChunk>
+
+const ENTRY = 'index.html'
+const HOME_ROUTE = 'pages/index/index'
+
+/** The page route of a served path: "/" is the home page. */
+export function routeOfPath(path: string): string {
+  const route = path.split('?')[0].replace(/^\/+|\/+$/g, '')
+  return route === '' ? HOME_ROUTE : route
+}
+
+function escapeAttribute(value: string): string {
+  return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;')
+}
+
+/** The files of a chunk and of everything it imports at once. */
+function closure(manifest: BuildManifest, key: string): { scripts: Set<string>; styles: Set<string> } {
+  const scripts = new Set<string>()
+  const styles = new Set<string>()
+  const visited = new Set<string>()
+  const walk = (from: string) => {
+    const chunk = manifest[from]
+    if (!chunk || visited.has(from)) return
+    visited.add(from)
+    scripts.add(chunk.file)
+    for (const css of chunk.css ?? []) styles.add(css)
+    for (const imported of chunk.imports ?? []) walk(imported)
+  }
+  walk(key)
+  return { scripts, styles }
+}
+
+/** A page's own files, less those of the entry (the page links those itself). */
+function pageFiles(manifest: BuildManifest, route: string): { scripts: string[]; styles: string[] } {
+  const key = `src/${route}.vue`
+  if (!manifest[key]) return { scripts: [], styles: [] }
+  const entry = closure(manifest, ENTRY)
+  const page = closure(manifest, key)
+  return { scripts: [...page.scripts].filter((file) => !entry.scripts.has(file)), styles: [...page.styles].filter((file) => !entry.styles.has(file)) }
+}
+
+/** The preload links for a page route and, on the home page, for its first banner picture. */
+export function preloadLinks(manifest: BuildManifest | undefined, route: string, firstPicture?: string): string {
+  const links: string[] = []
+  if (firstPicture && route === HOME_ROUTE) links.push(`<link rel="preload" as="image" href="${escapeAttribute(firstPicture)}" fetchpriority="high">`)
+  if (manifest) {
+    const { scripts, styles } = pageFiles(manifest, route)
+    for (const file of scripts) links.push(`<link rel="modulepreload" crossorigin href="/${escapeAttribute(file)}">`)
+    for (const file of styles) links.push(`<link rel="preload" as="style" crossorigin href="/${escapeAttribute(file)}">`)
+  }
+  return links.join('')
+}
