@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestApp, type TestApp } from './helpers.js'
+import { GLOSSARY_ALIGNED_SIGNS, alignedSignText } from '../src/seed/learning/aligned-signs.js'
 
 let t: TestApp
 beforeAll(async () => {
@@ -176,5 +177,31 @@ describe('/ebook/list', () => {
     const refused = await t.post('/ebook/list', { subject: 1, license_type: 1, page: 0 })
     expect(refused.statusCode).toBe(400)
     expect(refused.json().msg).toMatch(/page/)
+  })
+})
+
+describe('a database seeded with the first sign texts', () => {
+  it("is given the glossary's Uyghur at the next start, keeping a text an operator wrote", async () => {
+    const db = t.app.db
+    const ugOf = async (code: string) =>
+      t.app.db.selectFrom('traffic_signs').select(['name_ug', 'description_ug']).where('code', '=', code).executeTakeFirstOrThrow()
+    const [straight, , arrows] = GLOSSARY_ALIGNED_SIGNS
+    await db.updateTable('traffic_signs').set({ description_ug: straight!.shipped }).where('code', '=', 'm-straight').execute()
+    await db.updateTable('traffic_signs').set({ name_ug: arrows!.shipped }).where('code', '=', 'k-lane-arrows').execute()
+    await db.updateTable('traffic_signs').set({ description_ug: 'ئۇدۇل مېڭىش ئەمەس.' }).where('code', '=', 'm-left-right').execute()
+    await db.deleteFrom('seeds').where('name', 'like', 'glossary-aligned-signs/%').execute()
+
+    await t.restart()
+
+    expect((await ugOf('m-straight')).description_ug).toBe('قاتناش قوراللىرى پەقەت ئۇدۇل ماڭىدۇ، بۇرۇلۇش ياكى بۇرۇلۇپ قايتىش چەكلىنىدۇ.')
+    expect((await ugOf('k-lane-arrows')).name_ug).toBe('يېتەكلەش يا ئوقى')
+    expect((await ugOf('m-left-right')).description_ug).toBe('ئۇدۇل مېڭىش ئەمەس.')
+    const [listed] = (await signs({ category: 'marking', lang: 'ug', limit: 50 })).json().data.list.filter((sign: Sign) => sign.name === 'يېتەكلەش يا ئوقى')
+    expect(listed).toBeDefined()
+  })
+
+  it('lists only shipped signs, each with the text it first shipped with, not the one it ships now', () => {
+    const unchanged = GLOSSARY_ALIGNED_SIGNS.filter(({ code, field, shipped }) => alignedSignText(code, field) === shipped)
+    expect(unchanged).toEqual([])
   })
 })

@@ -5,6 +5,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { shippedMediaDir } from '../src/paths.js'
 import { readBankFile, type Bank } from '../src/seed/question-bank.js'
 import { shippedQuestionFiles } from '../src/seed/seed.js'
+import { EBOOKS } from '../src/seed/learning/ebooks.js'
+import { SIGN_CATEGORIES, TRAFFIC_SIGNS } from '../src/seed/learning/traffic-signs.js'
+import { TECHNIQUE_VIDEOS } from '../../scripts/technique-videos/videos.js'
 import { mp4Duration } from './fixtures/mp4.js'
 import { startTestApp, type TestApp } from './helpers.js'
 
@@ -15,6 +18,32 @@ beforeAll(async () => {
   t = await startTestApp()
 })
 afterAll(() => t.close())
+
+/** Every shipped Uyghur text a learner reads or sees on screen, each named by where it stands. */
+function shippedUyghurTexts(): Array<[where: string, text: string]> {
+  const questions = banks.flatMap((bank) =>
+    bank.questions.flatMap((question) => Object.entries(question.ug).map(([field, text]): [string, string] => [`${question.ref} ug.${field}`, text])),
+  )
+  const signs = [
+    ...SIGN_CATEGORIES.map((category): [string, string] => [`sign category ${category.code}`, category.name[1]]),
+    ...TRAFFIC_SIGNS.flatMap((sign): Array<[string, string]> => [
+      [`sign ${sign.code} name`, sign.name[1]],
+      [`sign ${sign.code} description`, sign.description[1]],
+    ]),
+  ]
+  const books = EBOOKS.flatMap((book) =>
+    book.pages.flatMap((page): Array<[string, string]> => [
+      [`tips ${book.code}/${page.code} title`, page.title[1]],
+      ...page.tips.map(([, tip], index): [string, string] => [`tips ${book.code}/${page.code} tip ${index + 1}`, tip]),
+    ]),
+  )
+  const videos = TECHNIQUE_VIDEOS.flatMap((video): Array<[string, string]> => [
+    [`video ${video.ref} title`, video.ug],
+    ...video.panels.map((panel, index): [string, string] => [`video ${video.ref} panel ${index + 1}`, panel.ug]),
+    ...video.steps.map((step, index): [string, string] => [`video ${video.ref} step ${index + 1}`, step.ug]),
+  ])
+  return [...questions, ...signs, ...books, ...videos]
+}
 
 const storedRefs = async () =>
   (await t.app.db.selectFrom('topics').select('ref').execute()).map((row) => row.ref).sort()
@@ -90,14 +119,10 @@ describe('the shipped question bank', () => {
     ['安全带', 'بىخەتەرلىك بەلبېغى', ['بەلۋاغ', 'بەلۋېغى']],
     ['导向箭头', 'يېتەكلەش يا ئوقى', ['يۆنىلىش يا ئوقى']],
     ['校车', 'مەكتەپ ئاپتوبۇسى', ['مەكتەپ ماشىنىسى']],
-  ])('writes %s in Uyghur only as the glossary does (%s)', (_term, _glossary, retired) => {
-    const found = banks.flatMap((bank) =>
-      bank.questions.flatMap((question) =>
-        Object.entries(question.ug)
-          .filter(([, text]) => retired.some((form) => text.includes(form)))
-          .map(([field]) => `${question.ref} ug.${field}`),
-      ),
-    )
+  ])('writes %s in Uyghur only as the glossary does (%s), in questions, signs, tips books and videos', (_term, _glossary, retired) => {
+    const found = shippedUyghurTexts()
+      .filter(([, text]) => retired.some((form) => text.includes(form)))
+      .map(([where]) => where)
     expect(found).toEqual([])
   })
 

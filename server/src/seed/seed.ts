@@ -15,6 +15,7 @@ import { fillTechniqueAids } from './technique-aids.js'
 import { seedEbooks, seedTrafficSigns } from './learning/seed-learning.js'
 import { seedPosters } from './posters.js'
 import { storeCorrectedQuestions, storeGlossaryAlignedQuestions } from './corrected-questions.js'
+import { storeGlossaryAlignedSigns } from './learning/aligned-signs.js'
 
 interface SeedStep {
   name: string
@@ -52,6 +53,7 @@ function seedSteps(): SeedStep[] {
     // Each step stores its whole list again, so databases past the steps above receive the later entries.
     { name: 'corrected-questions/2026-12-25-q-s1c', run: storeCorrectedQuestions },
     { name: 'glossary-aligned-questions/2026-12-25-q-s1c', run: storeGlossaryAlignedQuestions },
+    { name: 'glossary-aligned-signs/2026-12-25', run: storeGlossaryAlignedSigns },
   ]
 }
 
