@@ -79,6 +79,8 @@ export function usePracticeRun(host: PracticeRunHost) {
   const unansweredNow = () => timulist.value.length - answeredCount.value
 
   function replaceQuestion(index: number, question: Question): void {
+    // An unchanged question leaves the list as it is: a new list re-renders the page.
+    if (timulist.value[index] === question) return
     const list = timulist.value.slice()
     list[index] = question
     timulist.value = list
