@@ -110,7 +110,7 @@ export async function registerAppShell(app: FastifyInstance, tokenKey: Uint8Arra
       apiTimeout: API_TIMEOUT_MS,
       mapTiles: app.settings.mapTiles,
     }
-    const firstPicture = banners.length > 0 ? banners[0].image_url || defaultBanner : defaultBanner
+    const firstPicture = banners.length > 0 ? banners[0].image_url || banners[0].image || defaultBanner : defaultBanner
     const preloads = preloadLinks(await readManifest(), routeOfPath(request.url), firstPicture)
     const cookie = app.signCookie(deviceCookieValue(subject))
     return reply
