@@ -50,6 +50,15 @@ function pageFiles(manifest: BuildManifest, route: string): { scripts: string[];
   return { scripts: [...page.scripts].filter((file) => !entry.scripts.has(file)), styles: [...page.styles].filter((file) => !entry.styles.has(file)) }
 }
 
+/**
+ * What the served page paints before any of the app's code has run: on the home page, its first
+ * banner picture in the carousel's place, which the page hands over to its own carousel.
+ */
+export function firstPaintMarkup(route: string, firstPicture?: string): string {
+  if (!firstPicture || route !== HOME_ROUTE) return ''
+  return `<div class="first-banner" aria-hidden="true"><img src="${escapeAttribute(firstPicture)}" fetchpriority="high" alt=""></div>`
+}
+
 /** The preload links for a page route and, on the home page, for its first banner picture. */
 export function preloadLinks(manifest: BuildManifest | undefined, route: string, firstPicture?: string): string {
   const links: string[] = []
