@@ -76,6 +76,32 @@ describe('the first load of the home page', () => {
     expect(await first.getAttribute('src')).toMatch(/\/media\/banner\/[\w-]+\.svg$/)
     await phone.context.close()
   })
+
+  it.each(['zh', 'ug'])('in %s the served page paints the first banner picture before any script runs, where the carousel then shows it', async (lang) => {
+    // The app's code held: only what the served page paints by itself.
+    const bare = await openPhone({ storage: { lang, kemu: 1, chexing: 1 } })
+    await bare.page.route('**/assets/*.js', () => undefined)
+    await bare.page.goto(service.url, { waitUntil: 'commit' })
+    const served = bare.page.locator('.first-banner img')
+    await served.waitFor()
+    await expect.poll(() => served.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    const preloaded = await bare.page.locator('link[rel="preload"][as="image"]').getAttribute('href')
+    expect(await served.getAttribute('src')).toBe(preloaded)
+    expect(await served.getAttribute('fetchpriority')).toBe('high')
+    const servedBox = await bare.page.locator('.first-banner').boundingBox()
+    await bare.context.close()
+
+    const phone = await openPhone({ storage: { lang, kemu: 1, chexing: 1 } })
+    await phone.page.goto(service.url)
+    await phone.page.locator('.home .content .swiper-slide-active .card').first().waitFor()
+    // Handed over to the carousel, which stands in the same place at the same size.
+    await expect.poll(() => phone.page.locator('.first-banner').count()).toBe(0)
+    const ownBox = await phone.page.locator('.home .banner-box').boundingBox()
+    for (const side of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(ownBox![side] - servedBox![side])).toBeLessThan(1)
+    expect(await phone.page.locator('.home .banner-box img').first().getAttribute('src')).toBe(preloaded)
+    expect(phone.errors).toEqual([])
+    await phone.context.close()
+  })
 })
 
 describe('the tab bar', () => {

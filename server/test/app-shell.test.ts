@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestApp, testKey, type TestApp } from './helpers.js'
 import { onPostgres } from './test-database.js'
 
-const page = '<!doctype html><html><head><meta charset="utf-8"><!--app-settings--></head><body><div id="app"></div></body></html>'
+const page = '<!doctype html><html><head><meta charset="utf-8"><!--app-settings--></head><body><div id="app"></div><!--first-paint--></body></html>'
 const script = `console.log(${JSON.stringify('x'.repeat(4000))})`
 
 let t: TestApp
@@ -37,6 +37,7 @@ beforeAll(async () => {
       '_swiper.js': { file: 'assets/swiper-1.js', imports: ['_vue.js'], css: ['assets/swiper-1.css'] },
       'src/pages/index/index.vue': { file: 'assets/home-1.js', imports: ['index.html', '_swiper.js', '_vue.js'], css: ['assets/home-1.css', 'assets/index-3f2a.css'] },
       'src/pages/choose/choose.vue': { file: 'assets/choose-1.js', imports: ['index.html', '_vue.js'] },
+      ...Object.fromEntries(['arabic-400', 'arabic-700', 'latin-400', 'latin-700'].map((face) => [`src/styles/fonts/alpekran-${face}.woff2`, { file: `assets/alpekran-${face}-1.woff2` }])),
     }),
   )
   t = await startTestApp({ appDist: distDir })
@@ -143,12 +144,28 @@ describe('the app page', () => {
       expect(body.indexOf('rel="modulepreload"')).toBeLessThan(body.indexOf('window.__APP_SETTINGS__'))
     })
 
-    it.each([
-      ['/pages/choose/choose', ['/assets/choose-1.js']],
-      ['/pages/mockexam/mockexam', []],
-    ])('lets %s fetch its own code and no banner picture', async (url, scripts) => {
+    it('lets the selection page fetch its code, its licence pictures and its fonts, and no banner picture', async () => {
+      const { body } = await t.app.inject({ method: 'GET', url: '/pages/choose/choose' })
+      expect(preloads(body)).toEqual([
+        ...['car', 'huoyun', 'bus', 'moto'].map((name) => ({ rel: 'preload', as: 'image', href: `/static/choose/${name}.png` })),
+        { rel: 'modulepreload', as: undefined, href: '/assets/choose-1.js' },
+        ...['arabic-400', 'arabic-700', 'latin-400', 'latin-700'].map((face) => ({ rel: 'preload', as: 'font', href: `/assets/alpekran-${face}-1.woff2` })),
+      ])
+      expect(body).toMatch(/<link rel="preload" as="font" type="font\/woff2" crossorigin href=/)
+      expect(body).not.toContain('first-banner')
+    })
+
+    it('lets a page without pictures of its own fetch nothing more than its code', async () => {
+      const { body } = await t.app.inject({ method: 'GET', url: '/pages/mockexam/mockexam' })
+      expect(preloads(body)).toEqual([])
+      expect(body).not.toContain('<!--first-paint-->')
+    })
+
+    it.each(['/', '/pages/index/index'])('paints on %s the preloaded first banner picture by itself, fetched first', async (url) => {
       const { body } = await t.app.inject({ method: 'GET', url })
-      expect(preloads(body)).toEqual(scripts.map((href) => ({ rel: 'modulepreload', as: undefined, href })))
+      const picture = settingsIn(body).settings.bannerList[0].image_url
+      expect(body).toContain(`<div id="app"></div><div class="first-banner" aria-hidden="true"><img src="${picture}" fetchpriority="high" alt=""></div></body>`)
+      expect(body).toContain(`<link rel="preload" as="image" href="${picture}" fetchpriority="high">`)
     })
 
     it('preloads the default banner when the service has no banner', async () => {

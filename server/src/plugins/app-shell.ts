@@ -13,10 +13,11 @@ import {
 } from '../auth/device.js'
 import { mintToken, TOKEN_LIFETIME_SECONDS, type TokenSubject } from '../auth/token.js'
 import { bannerList } from '../banner/banner-list.js'
-import { preloadLinks, routeOfPath, type BuildManifest } from './page-preloads.js'
+import { firstPaintMarkup, preloadLinks, routeOfPath, type BuildManifest } from './page-preloads.js'
 import { scriptNonce } from './security-headers.js'
 
 const SETTINGS_PLACEHOLDER = '<!--app-settings-->'
+const FIRST_PAINT_PLACEHOLDER = '<!--first-paint-->'
 const API_TIMEOUT_MS = 60000
 
 /** JSON that may stand inside a <script> element: nothing in it can close the element or break the line. */
@@ -110,8 +111,10 @@ export async function registerAppShell(app: FastifyInstance, tokenKey: Uint8Arra
       apiTimeout: API_TIMEOUT_MS,
       mapTiles: app.settings.mapTiles,
     }
-    const firstPicture = banners.length > 0 ? banners[0].image_url || defaultBanner : defaultBanner
-    const preloads = preloadLinks(await readManifest(), routeOfPath(request.url), firstPicture)
+    const firstPicture = banners.length > 0 ? banners[0].image_url || banners[0].image || defaultBanner : defaultBanner
+    const route = routeOfPath(request.url)
+    const preloads = preloadLinks(await readManifest(), route, firstPicture)
+    const firstPaint = firstPaintMarkup(route, firstPicture)
     const cookie = app.signCookie(deviceCookieValue(subject))
     return reply
       .header('set-cookie', app.serializeCookie(DEVICE_COOKIE, cookie, deviceCookieOptions(request.protocol === 'https')))
@@ -119,7 +122,7 @@ export async function registerAppShell(app: FastifyInstance, tokenKey: Uint8Arra
       .header('cache-control', 'no-store, private')
       .header('vary', 'Cookie')
       .type('text/html; charset=utf-8')
-      .send(withSettings(page, settings, scriptNonce(reply), preloads))
+      .send(withSettings(page.replace(FIRST_PAINT_PLACEHOLDER, () => firstPaint), settings, scriptNonce(reply), preloads))
   }
 
   app.get('/', servePage)

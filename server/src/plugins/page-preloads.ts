@@ -13,6 +13,16 @@ export type BuildManifest = Record<string, ManifestChunk>
 
 const ENTRY = 'index.html'
 const HOME_ROUTE = 'pages/index/index'
+// The selection page's licence grid shows the four licence pictures, one of them also large in its
+// header: they come with the page's code, not once it has painted.
+const ALWAYS_SHOWN_PICTURES: Record<string, string[]> = {
+  'pages/choose/choose': ['car', 'huoyun', 'bus', 'moto'].map((name) => `/static/choose/${name}.png`),
+}
+// The selection page always shows Arabic-script text (the language button "ئۇيغۇرچە", the city) beside
+// Latin licence classes, in both weights: its fonts are fetched with its code, not once it has painted.
+const ALWAYS_SHOWN_FONTS: Record<string, string[]> = {
+  'pages/choose/choose': ['arabic-400', 'arabic-700', 'latin-400', 'latin-700'].map((face) => `src/styles/fonts/alpekran-${face}.woff2`),
+}
 
 /** The page route of a served path: "/" is the home page. */
 export function routeOfPath(path: string): string {
@@ -50,14 +60,28 @@ function pageFiles(manifest: BuildManifest, route: string): { scripts: string[];
   return { scripts: [...page.scripts].filter((file) => !entry.scripts.has(file)), styles: [...page.styles].filter((file) => !entry.styles.has(file)) }
 }
 
+/**
+ * What the served page paints before any of the app's code has run: on the home page, its first
+ * banner picture in the carousel's place, which the page hands over to its own carousel.
+ */
+export function firstPaintMarkup(route: string, firstPicture?: string): string {
+  if (!firstPicture || route !== HOME_ROUTE) return ''
+  return `<div class="first-banner" aria-hidden="true"><img src="${escapeAttribute(firstPicture)}" fetchpriority="high" alt=""></div>`
+}
+
 /** The preload links for a page route and, on the home page, for its first banner picture. */
 export function preloadLinks(manifest: BuildManifest | undefined, route: string, firstPicture?: string): string {
   const links: string[] = []
   if (firstPicture && route === HOME_ROUTE) links.push(`<link rel="preload" as="image" href="${escapeAttribute(firstPicture)}" fetchpriority="high">`)
+  for (const picture of ALWAYS_SHOWN_PICTURES[route] ?? []) links.push(`<link rel="preload" as="image" href="${escapeAttribute(picture)}">`)
   if (manifest) {
     const { scripts, styles } = pageFiles(manifest, route)
     for (const file of scripts) links.push(`<link rel="modulepreload" crossorigin href="/${escapeAttribute(file)}">`)
     for (const file of styles) links.push(`<link rel="preload" as="style" crossorigin href="/${escapeAttribute(file)}">`)
+    for (const font of ALWAYS_SHOWN_FONTS[route] ?? []) {
+      const file = manifest[font]?.file
+      if (file) links.push(`<link rel="preload" as="font" type="font/woff2" crossorigin href="/${escapeAttribute(file)}">`)
+    }
   }
   return links.join('')
 }
