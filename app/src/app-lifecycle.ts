@@ -1,7 +1,6 @@
 // The application object: launch seeding of the store, the referring agent and the basic configuration.
 import type { BasicConfigData } from '@contract/replies'
 import { configureCustomerService } from '@/platform/customer-service'
-import { afterPaint } from '@/platform/idle'
 import { createLog } from '@/platform/log'
 import { safeDecode } from '@/platform/pages'
 import type { SeedLogin } from '@/platform/settings'
@@ -86,9 +85,7 @@ export function createAppHooks(api: ApiClientType, seed: SeedLogin) {
       ensureAppLocalSession(seed)
       // The stored configuration serves until the fresh one arrives.
       applyBasicConfig(getStorage('basicConfig'))
-      // Sent once the screen has painted, while the first page still loads: its reply is needed by
-      // no first paint, and on a slow network it would hold the page's first pictures back.
-      afterPaint(() => void fetchBasicConfig(api))
+      void fetchBasicConfig(api)
     },
     onShow(options: LaunchOptions): void {
       log.info('App Show')
