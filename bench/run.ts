@@ -256,27 +256,44 @@ async function measureEncoder(service: Service) {
 }
 
 // The load comes from one learner, whom the per-learner limit would stop long before the service.
+// `npm run bench -- swipe lighthouse` runs only the named sections; no name runs them all.
+const SECTIONS = ['pager', 'swipe', 'tap', 'encoder', 'exam', 'service', 'cluster', 'lighthouse'] as const
+const asked = process.argv.slice(2)
+const unknown = asked.filter((name) => !(SECTIONS as readonly string[]).includes(name))
+if (unknown.length) {
+  console.error(`unknown bench section ${unknown.join(', ')}; the sections are ${SECTIONS.join(', ')}`)
+  process.exit(2)
+}
+const wanted = (name: (typeof SECTIONS)[number]) => asked.length === 0 || asked.includes(name)
+
+// The load comes from one learner, whom the per-learner limit would stop long before the service.
 const service = await startService({ RATE_LIMIT: '1000000' })
 try {
-  const { hundred, ten } = await measurePagers(service)
   const fmt = (n: number) => n.toFixed(1)
-  console.log('question pager, headless Chromium, 4x CPU throttling, 390x844, median of', ROUNDS)
-  console.log(`  reply -> first question on screen: 100 questions ${fmt(hundred)} ms, 10 questions ${fmt(ten)} ms (ratio ${(hundred / ten).toFixed(2)}; target <= 100 ms, ratio <= 1.3)`)
-  for (const line of swipeLines(await measureSwipe(service))) console.log(line)
-  for (const line of tapToQuestionLines(await measureTapToQuestion(service))) console.log(line)
-  const encoder = await measureEncoder(service)
-  console.log('recorder MP3 encoder (16 kHz mono, 48 kbit/s), headless Chromium, 4x CPU throttling')
-  console.log(`  "停止录音" -> ready MP3 after a 5-minute recording: ${fmt(encoder.stopToReady)} ms (target <= 1000 ms; ${(encoder.durationMs / 1000).toFixed(1)} s, ${(encoder.bytes / 1024).toFixed(0)} kB)`)
-  console.log(`  encoder speed: ${encoder.speed.toFixed(1)}x real time (resampling from 48 kHz included)`)
-  const exam = await measureExamHall(service)
-  const bareTap = await measureBareTap()
-  console.log('exam hall, phone held upright (turned), same throttling, median of', ROUNDS, '(from the reply\'s body read)')
-  console.log(`  reply -> first question and full grid on screen: 100 questions ${fmt(exam.hundred.firstPaint)} ms, 10 questions ${fmt(exam.ten.firstPaint)} ms (target <= 100 ms)`)
-  console.log(`  tap on a grid cell -> new question painted: 100 questions ${fmt(exam.hundred.tap)} ms, 10 questions ${fmt(exam.ten.tap)} ms (target <= 50 ms)`)
-  console.log(`  the same tap on a bare page: ${fmt(bareTap)} ms, so the hall adds ${fmt(exam.hundred.tap - bareTap)} ms (100) and ${fmt(exam.ten.tap - bareTap)} ms (10)`)
-  printService(await measureService(service))
-  for (const line of await clusterReport()) console.log(line)
-  for (const line of lighthouseLines(await measureLighthouse(service))) console.log(line)
+  if (wanted('pager')) {
+    const { hundred, ten } = await measurePagers(service)
+    console.log('question pager, headless Chromium, 4x CPU throttling, 390x844, median of', ROUNDS)
+    console.log(`  reply -> first question on screen: 100 questions ${fmt(hundred)} ms, 10 questions ${fmt(ten)} ms (ratio ${(hundred / ten).toFixed(2)}; target <= 100 ms, ratio <= 1.3)`)
+  }
+  if (wanted('swipe')) for (const line of swipeLines(await measureSwipe(service))) console.log(line)
+  if (wanted('tap')) for (const line of tapToQuestionLines(await measureTapToQuestion(service))) console.log(line)
+  if (wanted('encoder')) {
+    const encoder = await measureEncoder(service)
+    console.log('recorder MP3 encoder (16 kHz mono, 48 kbit/s), headless Chromium, 4x CPU throttling')
+    console.log(`  "停止录音" -> ready MP3 after a 5-minute recording: ${fmt(encoder.stopToReady)} ms (target <= 1000 ms; ${(encoder.durationMs / 1000).toFixed(1)} s, ${(encoder.bytes / 1024).toFixed(0)} kB)`)
+    console.log(`  encoder speed: ${encoder.speed.toFixed(1)}x real time (resampling from 48 kHz included)`)
+  }
+  if (wanted('exam')) {
+    const exam = await measureExamHall(service)
+    const bareTap = await measureBareTap()
+    console.log('exam hall, phone held upright (turned), same throttling, median of', ROUNDS, '(from the reply\'s body read)')
+    console.log(`  reply -> first question and full grid on screen: 100 questions ${fmt(exam.hundred.firstPaint)} ms, 10 questions ${fmt(exam.ten.firstPaint)} ms (target <= 100 ms)`)
+    console.log(`  tap on a grid cell -> new question painted: 100 questions ${fmt(exam.hundred.tap)} ms, 10 questions ${fmt(exam.ten.tap)} ms (target <= 50 ms)`)
+    console.log(`  the same tap on a bare page: ${fmt(bareTap)} ms, so the hall adds ${fmt(exam.hundred.tap - bareTap)} ms (100) and ${fmt(exam.ten.tap - bareTap)} ms (10)`)
+  }
+  if (wanted('service')) printService(await measureService(service))
+  if (wanted('cluster')) for (const line of await clusterReport()) console.log(line)
+  if (wanted('lighthouse')) for (const line of lighthouseLines(await measureLighthouse(service))) console.log(line)
 } finally {
   await closeBrowser()
   await service.stop()
