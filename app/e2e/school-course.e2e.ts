@@ -64,6 +64,7 @@ describe('driving schools', () => {
     await expect.poll(() => cards().allInnerTexts()).toEqual([expect.stringContaining('青鹿驾校')])
     await page.locator('.search-clear').click()
     await page.getByRole('tab', { name: '全部驾校' }).click()
+    await expect.poll(() => page.getByRole('tablist').getByRole('tab', { selected: true }).innerText()).toBe('全部驾校')
     await expect.poll(() => cards().count()).toBe(10)
     await expect.poll(() => page.locator('.available').innerText()).toBe('32 家可选')
     await page.mouse.wheel(0, 20_000)
