@@ -5,7 +5,9 @@
 // The finger is CDP touch input paced at 60 Hz. Everything is measured inside the page, so the
 // driver's own work counts nowhere: frame times from a requestAnimationFrame loop, long animation
 // frames from their PerformanceObserver entries, each pointer move → the end of the frame that
-// follows its handling, and pointer down and up both that way and by event timing.
+// follows its handling, and pointer down and up both that way and by event timing. Of each move's
+// time, the part before the page's first listener runs is the browser's input pipeline (the event
+// waits for the next frame to be dispatched), which no page script can shorten; it is given apart.
 import type { CDPSession, Page } from 'playwright-core'
 import { openPhone, type Service } from '../app/e2e/harness.ts'
 
@@ -19,6 +21,8 @@ export interface SwipeFigures {
   worstFrame: number
   droppedFrames: number
   moveToFrameP95: number
+  /** Move → the page's first listener, p95: the browser's own input delay, before any page script. */
+  moveToListenerP95: number
   moves: number
   longAnimationFrames: number
   /** Pointer down and up → the end of the next frame, the worst of all. */
@@ -33,6 +37,7 @@ interface Probe {
   to: number
   frames: number[]
   moves: number[]
+  listenerDelays: number[]
   downUps: number[]
   loafs: Array<{ start: number; duration: number }>
   events: Array<{ name: string; start: number; duration: number }>
@@ -40,12 +45,16 @@ interface Probe {
 
 // Installed before the page's own scripts; it records only while `recording` is set.
 const PROBE = `(() => {
-  const probe = { recording: false, from: 0, to: 0, frames: [], moves: [], downUps: [], loafs: [], events: [] }
+  const probe = { recording: false, from: 0, to: 0, frames: [], moves: [], listenerDelays: [], downUps: [], loafs: [], events: [] }
   window.__swipe = probe
   const frame = (t) => { if (probe.recording) probe.frames.push(t); requestAnimationFrame(frame) }
   requestAnimationFrame(frame)
   const afterFrame = (list, start) => requestAnimationFrame(() => setTimeout(() => list.push(performance.now() - start), 0))
-  addEventListener('pointermove', (e) => { if (probe.recording) afterFrame(probe.moves, e.timeStamp) }, { capture: true, passive: true })
+  addEventListener('pointermove', (e) => {
+    if (!probe.recording) return
+    probe.listenerDelays.push(performance.now() - e.timeStamp)
+    afterFrame(probe.moves, e.timeStamp)
+  }, { capture: true, passive: true })
   for (const type of ['pointerdown', 'pointerup']) addEventListener(type, (e) => { if (probe.recording) afterFrame(probe.downUps, e.timeStamp) }, { capture: true, passive: true })
   new PerformanceObserver((list) => { for (const e of list.getEntries()) probe.loafs.push({ start: e.startTime, duration: e.duration }) }).observe({ type: 'long-animation-frame' })
   new PerformanceObserver((list) => { for (const e of list.getEntries()) probe.events.push({ name: e.name, start: e.startTime, duration: e.duration }) }).observe({ type: 'event', durationThreshold: 16 })
@@ -158,6 +167,7 @@ function figuresOf(probes: Probe[]): SwipeFigures {
     // A frame that took n beats of the display stands for n - 1 frames not shown.
     droppedFrames: intervals.reduce((sum, ms) => sum + Math.max(0, Math.round(ms / FRAME_MS) - 1), 0),
     moveToFrameP95: percentile(moves, 0.95),
+    moveToListenerP95: percentile(probes.flatMap((p) => p.listenerDelays), 0.95),
     moves: moves.length,
     longAnimationFrames: probes.reduce((sum, p) => sum + inWindow(p, p.loafs).length, 0),
     downUpToFrame: Math.max(...probes.flatMap((p) => p.downUps)),
@@ -179,7 +189,8 @@ export async function measureSwipe(service: Service, profiles = 3): Promise<{ pa
 export function swipeLines({ pager, floor, profiles }: Awaited<ReturnType<typeof measureSwipe>>): string[] {
   const fmt = (n: number) => n.toFixed(1)
   const line = (name: string, f: SwipeFigures) =>
-    `  ${name}: worst frame ${fmt(f.worstFrame)} ms, move -> frame p95 ${fmt(f.moveToFrameP95)} ms (${f.moves} moves), ` +
+    `  ${name}: worst frame ${fmt(f.worstFrame)} ms, move -> frame p95 ${fmt(f.moveToFrameP95)} ms (${f.moves} moves; ` +
+    `of it before the page's first listener: p95 ${fmt(f.moveToListenerP95)} ms), ` +
     `${f.droppedFrames} of ${f.frames} frames dropped, ${f.longAnimationFrames} long animation frames, ` +
     `pointer down/up -> frame ${fmt(f.downUpToFrame)} ms (event timing ${f.downUpEventTiming === null ? 'none over 16 ms' : `${fmt(f.downUpEventTiming)} ms`})`
   return [
