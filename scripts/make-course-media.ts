@@ -2,6 +2,7 @@
 // by Chromium, encoded by ffmpeg) and for each lesson and language a narrated audio lesson
 // (espeak-ng, encoded by lame). Run once after changing the lessons; the files are committed:
 //   node --import tsx scripts/make-course-media.ts            (needs ffmpeg, lame, espeak-ng, Chromium)
+//   node --import tsx scripts/make-course-media.ts l1-s1-3    (only the lessons named, after changing their texts)
 // The lessons are read from a freshly seeded database, so they are exactly what the service seeds.
 import { execFileSync } from 'node:child_process'
 import { mkdtempSync, rmSync, statSync } from 'node:fs'
@@ -58,7 +59,9 @@ if (!executablePath) throw new Error('no Chromium found')
 const browser = await chromium.launch({ executablePath })
 const page = await browser.newPage({ viewport: { width: WIDTH, height: HEIGHT } })
 
+const only = process.argv.slice(2)
 for (const [video, { zh, ug }] of lessons) {
+  if (only.length > 0 && !only.some((name) => video.endsWith(`/${name}.mp4`))) continue
   const any = (zh ?? ug)!
   const hue = (any.subject * 67 + any.license_type * 29) % 360
   const tag = `${subjectText(any.subject, 'zh')} · ${licenseTypeText(any.license_type, 'zh')}`

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { serverRoot } from '../src/paths.js'
+import { GLOSSARY_ALIGNED_COURSES } from '../src/seed/aligned-courses.js'
 import { startTestApp, type TestApp } from './helpers.js'
 
 let t: TestApp
@@ -48,5 +49,35 @@ describe('course media', () => {
 
     const tail = await t.app.inject({ method: 'GET', url, headers: { range: `bytes=${size}-` } })
     expect(tail.statusCode).toBe(416)
+  })
+})
+
+describe('a database seeded with the first Uyghur course texts', () => {
+  it("is given the glossary's texts at the next start, keeping a text an operator wrote", async () => {
+    const [aligned] = GLOSSARY_ALIGNED_COURSES
+    const { subject, license_type, sort, shipped, now } = aligned!
+    const course = () =>
+      t.app.db
+        .selectFrom('courses')
+        .select(['title', 'description'])
+        .where('language', '=', 'ug')
+        .where('subject', '=', subject)
+        .where('license_type', '=', license_type)
+        .where('sort', '=', sort)
+        .executeTakeFirstOrThrow()
+    const startWith = async (text: { title: string; description: string }) => {
+      await t.app.db.updateTable('courses').set(text).where('language', '=', 'ug').where('subject', '=', subject).where('license_type', '=', license_type).where('sort', '=', sort).execute()
+      await t.app.db.deleteFrom('seeds').where('name', 'like', 'glossary-aligned-courses/%').execute()
+      await t.restart()
+    }
+    // A fresh database already holds what the step stores.
+    expect(await course()).toEqual(now)
+
+    await startWith(shipped)
+    expect(await course()).toEqual(now)
+
+    const operators = { title: shipped.title, description: 'مەشغۇلاتچى يازغان چۈشەندۈرۈش' }
+    await startWith(operators)
+    expect(await course()).toEqual(operators)
   })
 })

@@ -119,8 +119,15 @@ describe('the shipped question bank', () => {
     ['安全带', 'بىخەتەرلىك بەلبېغى', ['بەلۋاغ', 'بەلۋېغى']],
     ['导向箭头', 'يېتەكلەش يا ئوقى', ['يۆنىلىش يا ئوقى']],
     ['校车', 'مەكتەپ ئاپتوبۇسى', ['مەكتەپ ماشىنىسى']],
-  ])('writes %s in Uyghur only as the glossary does (%s), in questions, signs, tips books and videos', (_term, _glossary, retired) => {
-    const found = shippedUyghurTexts()
+    ['驾驶证', 'ھەيدەش گۇۋاھنامىسى', ['شوپۇرلۇق گۇۋاھنامىسى']],
+    ['实习期', 'سىناق مۇددىتى', ['سىناق مەزگىلى']],
+  ])('writes %s in Uyghur only as the glossary does (%s), in questions, signs, tips books, videos and courses', async (_term, _glossary, retired) => {
+    const courses = await t.app.db.selectFrom('courses').select(['id', 'title', 'description']).where('language', '=', 'ug').execute()
+    const courseTexts = courses.flatMap((course): Array<[string, string]> => [
+      [`course ${course.id} title`, course.title],
+      [`course ${course.id} description`, course.description],
+    ])
+    const found = [...shippedUyghurTexts(), ...courseTexts]
       .filter(([, text]) => retired.some((form) => text.includes(form)))
       .map(([where]) => where)
     expect(found).toEqual([])

@@ -16,6 +16,7 @@ import { seedEbooks, seedTrafficSigns } from './learning/seed-learning.js'
 import { seedPosters } from './posters.js'
 import { storeCorrectedQuestions, storeGlossaryAlignedQuestions } from './corrected-questions.js'
 import { storeGlossaryAlignedSigns } from './learning/aligned-signs.js'
+import { storeGlossaryAlignedCourses } from './aligned-courses.js'
 
 interface SeedStep {
   name: string
@@ -54,6 +55,7 @@ function seedSteps(): SeedStep[] {
     { name: 'corrected-questions/2026-12-25-q-s1c', run: storeCorrectedQuestions },
     { name: 'glossary-aligned-questions/2026-12-25-q-s1c', run: storeGlossaryAlignedQuestions },
     { name: 'glossary-aligned-signs/2026-12-25', run: storeGlossaryAlignedSigns },
+    { name: 'glossary-aligned-courses/2026-12-26', run: storeGlossaryAlignedCourses },
   ]
 }
 
