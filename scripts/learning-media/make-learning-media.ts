@@ -64,12 +64,12 @@ function pageHtml(book: EbookContent, page: EbookPageContent, index: number): st
   return `<!doctype html><html><head><meta charset="utf-8"><style>${fontFace}
   * { box-sizing: border-box; margin: 0; }
   body { width: 720px; height: 960px; font-family: 'WenQuanYi Micro Hei', AlpEkran, sans-serif; background: #fffdf5; color: #2d3436; }
-  .top { height: 250px; background: ${accent}; color: #fff; padding: 40px 48px; position: relative; }
+  .top { min-height: 250px; background: ${accent}; color: #fff; padding: 40px 48px; position: relative; }
   .num { position: absolute; right: 48px; top: 36px; width: 84px; height: 84px; border-radius: 50%; background: #fff; color: ${accent};
     font: bold 44px/84px Arial, sans-serif; text-align: center; }
   .kicker { font-size: 26px; opacity: .85; }
   h1 { font-size: 50px; margin-top: 18px; }
-  h2 { font: 40px AlpEkran, sans-serif; margin-top: 10px; }
+  h2 { font: 40px/1.4 AlpEkran, sans-serif; margin-top: 10px; }
   ul { list-style: none; padding: 44px 48px 0; }
   li { display: flex; gap: 22px; margin-bottom: 40px; }
   .n { flex: none; width: 56px; height: 56px; border-radius: 16px; background: ${accent}; color: #fff; font: bold 32px/56px Arial, sans-serif; text-align: center; }

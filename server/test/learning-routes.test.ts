@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestApp, type TestApp } from './helpers.js'
 import { GLOSSARY_ALIGNED_SIGNS, alignedSignText } from '../src/seed/learning/aligned-signs.js'
+import { GLOSSARY_ALIGNED_EBOOK_TITLES, alignedEbookTitle } from '../src/seed/learning/aligned-ebook-titles.js'
 
 let t: TestApp
 beforeAll(async () => {
@@ -203,5 +204,26 @@ describe('a database seeded with the first sign texts', () => {
   it('lists only shipped signs, each with the text it first shipped with, not the one it ships now', () => {
     const unchanged = GLOSSARY_ALIGNED_SIGNS.filter(({ code, field, shipped }) => alignedSignText(code, field) === shipped)
     expect(unchanged).toEqual([])
+  })
+})
+
+describe('a database seeded with the first tips-book titles', () => {
+  it("is given the glossary's Uyghur title at the next start, keeping a title an operator wrote", async () => {
+    const [{ code, shipped }] = GLOSSARY_ALIGNED_EBOOK_TITLES
+    const titleOf = async () => (await t.app.db.selectFrom('ebook_pages').select('title_ug').where('code', '=', code).executeTakeFirstOrThrow()).title_ug
+    const startWith = async (title: string) => {
+      await t.app.db.updateTable('ebook_pages').set({ title_ug: title }).where('code', '=', code).execute()
+      await t.app.db.deleteFrom('seeds').where('name', 'like', 'glossary-aligned-ebook-titles/%').execute()
+      await t.restart()
+    }
+    expect(alignedEbookTitle(code)).not.toBe(shipped)
+
+    await startWith(shipped)
+    expect(await titleOf()).toBe(alignedEbookTitle(code))
+    const listed = (await t.post('/ebook/list', { subject: 1, license_type: 1, lang: 'ug', page: 1, limit: 20 })).json().data.list
+    expect(listed.map((page: { title: string }) => page.title)).toContain(alignedEbookTitle(code))
+
+    await startWith('مەشغۇلاتچى يازغان ماۋزۇ')
+    expect(await titleOf()).toBe('مەشغۇلاتچى يازغان ماۋزۇ')
   })
 })

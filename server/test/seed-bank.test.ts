@@ -121,6 +121,7 @@ describe('the shipped question bank', () => {
     ['校车', 'مەكتەپ ئاپتوبۇسى', ['مەكتەپ ماشىنىسى']],
     ['驾驶证', 'ھەيدەش گۇۋاھنامىسى', ['شوپۇرلۇق گۇۋاھنامىسى']],
     ['实习期', 'سىناق مۇددىتى', ['سىناق مەزگىلى']],
+    ['能见度', 'كۆرۈنۈش دائىرىسى', ['كۆرۈنۈشچان']],
   ])('writes %s in Uyghur only as the glossary does (%s), in questions, signs, tips books, videos and courses', async (_term, _glossary, retired) => {
     const courses = await t.app.db.selectFrom('courses').select(['id', 'title', 'description']).where('language', '=', 'ug').execute()
     const courseTexts = courses.flatMap((course): Array<[string, string]> => [

@@ -104,6 +104,11 @@ export const GLOSSARY_ALIGNED_QUESTIONS: ReadonlyArray<{ file: string; refs: rea
       'S4-0100', 'S4-0118', 'S4-0122', 'S4-0124',
     ],
   },
+  // Visibility (能见度 كۆرۈنۈش دائىرىسى, was كۆرۈنۈشچانلىقى).
+  { file: 'subject1-chapter3.json', refs: ['S1-3035'] },
+  { file: 'subject1-chapter4.json', refs: ['S1-4033'] },
+  { file: 'subject1-part3-chapter3.json', refs: ['S1-7027', 'S1-7060'] },
+  { file: 'subject4-part3.json', refs: ['S4-3045'] },
 ]
 
 /**

@@ -17,6 +17,7 @@ import { seedPosters } from './posters.js'
 import { storeCorrectedQuestions, storeGlossaryAlignedQuestions } from './corrected-questions.js'
 import { storeGlossaryAlignedSigns } from './learning/aligned-signs.js'
 import { storeGlossaryAlignedCourses } from './aligned-courses.js'
+import { storeGlossaryAlignedEbookTitles } from './learning/aligned-ebook-titles.js'
 
 interface SeedStep {
   name: string
@@ -56,6 +57,8 @@ function seedSteps(): SeedStep[] {
     { name: 'glossary-aligned-questions/2026-12-25-q-s1c', run: storeGlossaryAlignedQuestions },
     { name: 'glossary-aligned-signs/2026-12-25', run: storeGlossaryAlignedSigns },
     { name: 'glossary-aligned-courses/2026-12-26', run: storeGlossaryAlignedCourses },
+    { name: 'glossary-aligned-questions/2026-12-26', run: storeGlossaryAlignedQuestions },
+    { name: 'glossary-aligned-ebook-titles/2026-12-26', run: storeGlossaryAlignedEbookTitles },
   ]
 }
 
