@@ -39,7 +39,8 @@ let failed = 0
 for (const file of files) {
   const before = readFileSync(file, 'utf8')
   try {
-    const after = convertSvgText(before, fonts)
+    const { svg: after, overflowing } = convertSvgText(before, fonts)
+    for (const text of overflowing) console.warn(`${file}: ${text}`)
     if (after === before) continue
     writeFileSync(file, after)
     converted++

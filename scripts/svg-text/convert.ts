@@ -121,12 +121,23 @@ function attributesOf(element: SvgElement): string {
   return out
 }
 
+interface Drawn {
+  readonly markup: string
+  readonly text: string
+  /** The horizontal extent of the text in user units, before any transform. */
+  readonly left: number
+  readonly right: number
+}
+
 /** The markup that draws one text element: one path, or a group when parts need their own paint. */
-function pathsFor(text: SvgElement, fonts: FontSet): string {
+function draw(text: SvgElement, fonts: FontSet): Drawn {
   const { chunks, owners } = chunksOf(text)
-  const glyphs = chunks.flatMap(chunk => layoutChunk(chunk.spans, chunk.placement, fonts).glyphs)
-  const label = ` aria-label="${escapeAttribute(chunks.flatMap(chunk => chunk.spans.map(span => span.text)).join(''))}"`
-  if (glyphs.length === 0) return ''
+  const layouts = chunks.map(chunk => layoutChunk(chunk.spans, chunk.placement, fonts))
+  const glyphs = layouts.flatMap(layout => layout.glyphs)
+  const content = chunks.flatMap(chunk => chunk.spans.map(span => span.text)).join('')
+  const extent = { text: content, left: Math.min(...layouts.map(layout => layout.left)), right: Math.max(...layouts.map(layout => layout.right)) }
+  if (glyphs.length === 0) return { markup: '', ...extent }
+  const label = ` aria-label="${escapeAttribute(content)}"`
 
   const parts = new Map<string, PlacedGlyph[]>()
   for (const glyph of glyphs) {
@@ -145,23 +156,48 @@ function pathsFor(text: SvgElement, fonts: FontSet): string {
     return `<path${ownAttributes}${emboldened} d="${outlinePath(group)}"/>`
   }
   const groups = [...parts.values()]
-  if (groups.length === 1) return pathOf(groups[0], attributesOf(text) + label)
+  if (groups.length === 1) return { markup: pathOf(groups[0], attributesOf(text) + label), ...extent }
   const inner = groups.map(group => pathOf(group, group[0].segment === 0 ? '' : attributesOf(owners[group[0].segment]))).join('')
-  return `<g${attributesOf(text)}${label}>${inner}</g>`
+  return { markup: `<g${attributesOf(text)}${label}>${inner}</g>`, ...extent }
+}
+
+/** The picture's horizontal extent in user units, from its viewBox or else its width. */
+function pictureSpan(svg: SvgElement): { left: number; right: number } | undefined {
+  const viewBox = svg.attrs.get('viewBox')?.trim().split(/[\s,]+/).map(Number)
+  if (viewBox?.length === 4) return { left: viewBox[0], right: viewBox[0] + viewBox[2] }
+  const width = Number(svg.attrs.get('width'))
+  return Number.isFinite(width) ? { left: 0, right: width } : undefined
+}
+
+function transformed(element: SvgElement): boolean {
+  for (let at: SvgElement | undefined = element; at; at = at.parent) if (at.attrs.has('transform')) return true
+  return false
 }
 
 const FONT_SETTINGS = ['font-family', 'font-size', 'font-weight', 'font-style', 'text-anchor', 'direction', 'letter-spacing', 'dominant-baseline']
 const FONT_SETTING = new RegExp(`\\s+(?:${FONT_SETTINGS.join('|')})\\s*=\\s*(?:"[^"]*"|'[^']*')`, 'g')
 
+export interface Converted {
+  readonly svg: string
+  /** Texts that reach past the picture's left or right edge: the author should make them fit. */
+  readonly overflowing: string[]
+}
+
 /** The picture with its text drawn as outlines; a picture without text comes back unchanged. */
-export function convertSvgText(source: string, fonts: FontSet): string {
+export function convertSvgText(source: string, fonts: FontSet): Converted {
   const svg = parseSvg(source)
   const texts = [...descendants(svg)].filter(element => element.name === 'text')
-  if (texts.length === 0) return source
+  if (texts.length === 0) return { svg: source, overflowing: [] }
   const edits: { start: number; end: number; text: string }[] = []
+  const overflowing: string[] = []
+  const picture = pictureSpan(svg)
   const groups = new Set<SvgElement>()
   for (const text of texts) {
-    edits.push({ start: text.start, end: text.end, text: pathsFor(text, fonts) })
+    const drawn = draw(text, fonts)
+    edits.push({ start: text.start, end: text.end, text: drawn.markup })
+    if (picture && !transformed(text) && (drawn.left < picture.left || drawn.right > picture.right)) {
+      overflowing.push(`"${drawn.text}" spans x ${drawn.left.toFixed(1)} to ${drawn.right.toFixed(1)}, the picture ${picture.left} to ${picture.right}`)
+    }
     for (let at = text.parent; at && at.name === 'g'; at = at.parent) groups.add(at)
   }
   // Groups that only carried the text's font settings keep their paint and lose the rest.
@@ -173,5 +209,5 @@ export function convertSvgText(source: string, fonts: FontSet): string {
   edits.sort((a, b) => b.start - a.start)
   let out = source
   for (const edit of edits) out = out.slice(0, edit.start) + edit.text + out.slice(edit.end)
-  return out
+  return { svg: out, overflowing }
 }

@@ -84,10 +84,12 @@ function covering(faces: readonly Face[], char: string): Face | undefined {
 
 /** The script's face that has the character, else the first face of any script that has it. */
 function pickFace(fonts: FontSet, char: string, bold: boolean, previous: Char | undefined): Face {
-  // Marks, joiners, spaces and punctuation stay in the face of the letter before them when it has
-  // them, as browsers do, so a word's shaping run is not broken by its own spaces.
-  if (previous && (MARK.test(char) || NEUTRAL.test(char)) && previous.face.font.glyph(char.codePointAt(0)!) !== undefined) return previous.face
-  const sameFamily = previous && (MARK.test(char) || NEUTRAL.test(char)) ? facesOf(fonts, scriptOf(previous.text), bold) : []
+  // Marks and joiners stay with their letter. Spaces and punctuation inside Arabic-script text stay
+  // in its face, so a phrase is shaped as one run; elsewhere they come from the Latin face, as a
+  // browser takes them from the first font of the list that has them.
+  const attached = previous && (MARK.test(char) || (NEUTRAL.test(char) && scriptOf(previous.text) === 'arabic'))
+  if (attached && previous.face.font.glyph(char.codePointAt(0)!) !== undefined) return previous.face
+  const sameFamily = attached ? facesOf(fonts, scriptOf(previous.text), bold) : []
   const found = covering(sameFamily, char) ?? covering(facesOf(fonts, scriptOf(char), bold), char)
     ?? FALLBACK_ORDER.map(script => covering(facesOf(fonts, script, bold), char)).find(Boolean)
   if (!found) throw new Error(`no face has U+${char.codePointAt(0)!.toString(16).toUpperCase()}`)
@@ -105,12 +107,15 @@ function bidiClassOf(char: string): BidiClass {
 /** The Unicode bidirectional levels for one paragraph of plain text (no embeddings, no isolates). */
 function resolveLevels(chars: Char[], rtl: boolean): void {
   const base: BidiClass = rtl ? 'R' : 'L'
-  // W1: a mark takes its base's class. W2: European digits after Arabic letters are Arabic numbers.
-  let lastStrong: BidiClass = base
+  // W1: a mark takes its base's class. W2: European digits after Arabic letters are Arabic numbers;
+  // W7: after left-to-right letters (or at the start of a left-to-right paragraph) they are L.
+  // Every right-to-left letter we meet is an Arabic one; the paragraph's own start is not.
+  let lastStrong: 'L' | 'R' | 'AL' = base
   chars.forEach((char, index) => {
     if (MARK.test(char.text) && index > 0) char.bidi = chars[index - 1].bidi
-    if (char.bidi === 'EN' && lastStrong === 'R') char.bidi = 'AN'
-    if (char.bidi === 'L' || char.bidi === 'R') lastStrong = char.bidi
+    if (char.bidi === 'EN' && lastStrong !== 'R') char.bidi = lastStrong === 'AL' ? 'AN' : 'L'
+    if (char.bidi === 'L') lastStrong = 'L'
+    if (char.bidi === 'R') lastStrong = 'AL'
   })
   // N1/N2: neutrals between two runs of one direction take it (numbers count as right to left),
   // others take the paragraph's.
