@@ -41,6 +41,8 @@ export interface PlacedGlyph {
   readonly syntheticBold: boolean
   readonly size: number
   readonly segment: number
+  /** The character of the chunk (counted in code points) the glyph draws, or the first of its cluster. */
+  readonly char: number
 }
 
 export interface ChunkLayout {
@@ -53,6 +55,7 @@ export interface ChunkLayout {
 type BidiClass = 'L' | 'R' | 'EN' | 'AN' | 'N'
 
 interface Char {
+  readonly index: number
   readonly text: string
   readonly style: SpanStyle
   face: Face
@@ -215,7 +218,7 @@ export function layoutChunk(spans: readonly Span[], placement: ChunkPlacement, f
   for (const span of spans) {
     for (const text of span.text) {
       const previous = chars.at(-1)
-      chars.push({ text, style: span.style, face: pickFace(fonts, text, span.style.bold, previous), bidi: bidiClassOf(text), level: 0 })
+      chars.push({ index: chars.length, text, style: span.style, face: pickFace(fonts, text, span.style.bold, previous), bidi: bidiClassOf(text), level: 0 })
     }
   }
   if (chars.length === 0) return { glyphs: [], left: placement.x, right: placement.x }
@@ -266,6 +269,7 @@ export function layoutChunk(spans: readonly Span[], placement: ChunkPlacement, f
       syntheticBold: style.bold && !face.bold,
       size: style.size,
       segment: style.segment,
+      char: glyph.char.index,
     })
     pen += glyph.advance * scale * stretch
     if (glyph.endsCluster) pen += style.letterSpacing * stretch + (index < shaped.length - 1 ? extraGap : 0)
