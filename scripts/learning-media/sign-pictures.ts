@@ -192,7 +192,7 @@ export const SIGN_DRAWINGS: Record<string, () => string> = {
   'r-mobile-works': () => board(ORANGE, `${text('移动施工', 150, 88, 44, '#111')}<path d="M150 112L230 176H70Z" fill="${YELLOW}" stroke="#111" stroke-width="6"/><path d="M150 130V154" stroke="#111" stroke-width="8"/><circle cx="150" cy="166" r="5" fill="#111"/>`, '#111'),
   'r-works-end': () => board(ORANGE, `${text('施工结束', 150, 92, 52, '#111')}${text('谢谢合作', 150, 156, 36, '#111')}`, '#111'),
 
-  'a-time-range': () => plate(text('7:30 - 18:30', 150, 88, 44, '#111', LATIN)),
+  'a-time-range': () => plate(text('7:30 - 18:30', 150, 86, 38, '#111', LATIN)),
   'a-except-bus': () => plate(text('除公共汽车外', 150, 88, 38, '#111')),
   'a-vehicle-type': () => plate(`<g transform="translate(60 8) scale(0.62)">${truck('#111')}</g>${text('货车', 214, 90, 40, '#111')}`),
   'a-distance': () => plate(text('向前 200 m', 150, 88, 42, '#111')),
