@@ -34,6 +34,14 @@ describe('drawing a picture’s text as outlines', () => {
     expect(convertSvgText(plain, fonts).svg).toBe(plain)
   })
 
+  it('gives a tspan of its own paint a path of its own, placed after the text before it', () => {
+    const svg = convertSvgText('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 50"><text x="10" y="40" font-size="20" fill="#111">限速 <tspan fill="#D7191C">40</tspan></text></svg>', fonts).svg
+    const match = /^<svg[^>]*><g fill="#111" aria-label="限速 40"><path d="m[^"]*"\/><path fill="#D7191C" d="m([\d.]+)[^"]*"\/><\/g><\/svg>$/.exec(svg)
+    expect(match).not.toBeNull()
+    // 限速 takes two ems from x = 10; the number's outlines start after it and its space.
+    expect(Number(match![1])).toBeGreaterThan(10 + 2 * 20)
+  })
+
   it('reports text that runs past the picture’s edge', () => {
     const wide = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 50"><text x="50" y="40" font-size="40" text-anchor="middle">7:30 - 18:30</text></svg>'
     expect(convertSvgText(wide, fonts).overflowing).toEqual([expect.stringContaining('"7:30 - 18:30"')])

@@ -45,7 +45,8 @@ function oneOf<T extends string>(value: string | undefined, allowed: readonly T[
 
 function checkSupported(element: SvgElement): void {
   for (const name of element.attrs.keys()) if (UNSUPPORTED.has(name)) throw new Error(`<${element.name} ${name}> is not understood`)
-  if (/\s/.test(element.attrs.get('x') ?? '') || /\s|,/.test(element.attrs.get('y') ?? '')) throw new Error(`<${element.name}> with a list of positions is not understood`)
+  const isList = (name: string) => /[\s,]/.test(element.attrs.get(name)?.trim() ?? '')
+  if (isList('x') || isList('y')) throw new Error(`<${element.name}> with a list of positions is not understood`)
   const style = inheritedFrom(element)
   if (style['font-style'] && style['font-style'] !== 'normal') throw new Error(`font-style="${style['font-style']}" is not understood`)
 }
