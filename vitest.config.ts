@@ -28,6 +28,9 @@ export default defineConfig({
       {
         test: { name: 'server', root: './server', include: ['src/**/*.test.ts', 'test/**/*.test.ts'], environment: 'node', ...SERVICE_TIMEOUTS },
       },
+      {
+        test: { name: 'scripts', root: './scripts', include: ['**/*.test.ts'], environment: 'node' },
+      },
       ...postgresRun(),
     ],
   },

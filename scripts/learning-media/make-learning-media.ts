@@ -16,6 +16,8 @@ import { EBOOKS, ebookAudioPath, ebookPicturePath, ebookSpeech, type EbookConten
 import { signAudioPath, signSpeech } from '../../server/src/seed/learning/sign-types.ts'
 import { TRAFFIC_SIGNS } from '../../server/src/seed/learning/traffic-signs.ts'
 import { SIGN_DRAWINGS } from './sign-pictures.ts'
+import { convertSvgText } from '../svg-text/convert.ts'
+import { loadFonts } from '../svg-text/fonts.ts'
 
 const repo = fileURLToPath(new URL('../..', import.meta.url))
 const mediaFile = (path: string) => join(repo, 'server', path)
@@ -35,13 +37,15 @@ function speak(text: string, language: 'zh' | 'ug', path: string): void {
   write(path, mp3)
 }
 
-function makeSigns(): void {
+async function makeSigns(): Promise<void> {
+  // Signs ship with their text drawn as outlines (see scripts/svg-text-to-paths.ts).
+  const fonts = await loadFonts()
   for (const sign of TRAFFIC_SIGNS) {
     if (!sign.picture) {
       const draw = SIGN_DRAWINGS[sign.code]
       if (!draw) throw new Error(`no drawing for traffic sign ${sign.code}`)
       const path = mediaFile(`media/signs/${sign.code}.svg`)
-      if (!existsSync(path)) write(path, draw())
+      if (!existsSync(path)) write(path, convertSvgText(draw(), fonts).svg)
     }
     for (const language of ['zh', 'ug'] as const) {
       const audio = signAudioPath(sign, language)
@@ -109,5 +113,5 @@ async function makeEbooks(): Promise<void> {
   }
 }
 
-makeSigns()
+await makeSigns()
 await makeEbooks()

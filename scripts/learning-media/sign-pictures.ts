@@ -163,7 +163,7 @@ export const SIGN_DRAWINGS: Record<string, () => string> = {
   'g-emergency-phone': () => square(BLUE, `<path d="M62 56Q54 56 54 66Q60 118 104 144Q114 150 124 144L136 130Q140 124 134 118L118 106Q112 102 106 108L100 114Q82 104 74 88L82 80Q86 74 82 68L74 58Q70 54 62 56Z" fill="#fff"/>${text('SOS', 140, 84, 30, '#fff', LATIN)}`),
   'g-parking-area': () => square(BLUE, `${text('P', 100, 130, 110, '#fff', LATIN)}${text('停车场', 100, 176, 30, '#fff')}`),
   'g-gas-station': () => square(BLUE, `<rect x="60" y="52" width="60" height="104" rx="6" fill="#fff"/><rect x="70" y="64" width="40" height="28" fill="${BLUE}"/><path d="M120 80H134V136Q134 146 142 146" fill="none" stroke="#fff" stroke-width="8"/>${text('加油站', 100, 184, 26, '#fff')}`),
-  'g-distance-check': () => svg(300, 200, `<rect x="4" y="4" width="292" height="192" rx="10" fill="${GREEN}"/>${text('车距确认', 150, 60, 40, '#fff')}<rect x="30" y="86" width="72" height="86" rx="6" fill="#fff"/><rect x="114" y="86" width="72" height="86" rx="6" fill="#fff"/><rect x="198" y="86" width="72" height="86" rx="6" fill="#fff"/>${text('0m', 66, 142, 30, GREEN, LATIN)}${text('50m', 150, 142, 30, GREEN, LATIN)}${text('100m', 234, 142, 28, GREEN, LATIN)}`),
+  'g-distance-check': () => svg(300, 200, `<rect x="4" y="4" width="292" height="192" rx="10" fill="${GREEN}"/>${text('车距确认', 150, 60, 40, '#fff')}<rect x="30" y="86" width="72" height="86" rx="6" fill="#fff"/><rect x="114" y="86" width="72" height="86" rx="6" fill="#fff"/><rect x="198" y="86" width="72" height="86" rx="6" fill="#fff"/>${text('0m', 66, 138, 21, GREEN, LATIN)}${text('50m', 150, 138, 21, GREEN, LATIN)}${text('100m', 234, 138, 21, GREEN, LATIN)}`),
   'g-runaway-lane': () => board(GREEN, `${text('避险车道', 150, 86, 46, '#fff')}<path d="M60 170L150 110L240 170" fill="none" stroke="#fff" stroke-width="8"/>${text('500 m', 150, 168, 30, '#fff', LATIN)}`),
   'g-camera': () => square(BLUE, `<rect x="46" y="72" width="90" height="52" rx="8" fill="#fff"/><path d="M136 84L160 70V126L136 112Z" fill="#fff"/><rect x="84" y="124" width="12" height="34" fill="#fff"/><circle cx="70" cy="98" r="12" fill="${BLUE}"/>`),
   'g-expressway-end': () => board(GREEN, `${text('高速公路', 150, 92, 46, '#fff')}${text('终点', 150, 152, 46, '#fff')}<path d="M30 40L270 176" stroke="${RED}" stroke-width="10"/>`),
@@ -192,7 +192,7 @@ export const SIGN_DRAWINGS: Record<string, () => string> = {
   'r-mobile-works': () => board(ORANGE, `${text('移动施工', 150, 88, 44, '#111')}<path d="M150 112L230 176H70Z" fill="${YELLOW}" stroke="#111" stroke-width="6"/><path d="M150 130V154" stroke="#111" stroke-width="8"/><circle cx="150" cy="166" r="5" fill="#111"/>`, '#111'),
   'r-works-end': () => board(ORANGE, `${text('施工结束', 150, 92, 52, '#111')}${text('谢谢合作', 150, 156, 36, '#111')}`, '#111'),
 
-  'a-time-range': () => plate(text('7:30 - 18:30', 150, 88, 44, '#111', LATIN)),
+  'a-time-range': () => plate(text('7:30 - 18:30', 150, 86, 38, '#111', LATIN)),
   'a-except-bus': () => plate(text('除公共汽车外', 150, 88, 38, '#111')),
   'a-vehicle-type': () => plate(`<g transform="translate(60 8) scale(0.62)">${truck('#111')}</g>${text('货车', 214, 90, 40, '#111')}`),
   'a-distance': () => plate(text('向前 200 m', 150, 88, 42, '#111')),
