@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import * as hb from 'harfbuzzjs'
 import wawoff2 from 'wawoff2'
+import { DEJAVU_SANS, DEJAVU_SANS_BOLD, WQY_MICROHEI } from './font-files.ts'
 
 export type Script = 'arabic' | 'cjk' | 'latin'
 
@@ -20,8 +21,6 @@ export interface Face {
 export type FontSet = Record<Script, { regular: readonly Face[]; bold: readonly Face[] }>
 
 const require = createRequire(import.meta.url)
-const DEJAVU = '/usr/share/fonts/truetype/dejavu'
-const WQY = '/usr/share/fonts/truetype/wqy/wqy-microhei.ttc'
 
 function openFace(name: string, bytes: Uint8Array, bold: boolean, index = 0): Face {
   const face = new hb.Face(new hb.Blob(bytes), index)
@@ -35,9 +34,9 @@ async function notoArabic(subset: 'arabic' | 'latin', weight: 400 | 700): Promis
 
 export async function loadFonts(): Promise<FontSet> {
   // Face 0 of the collection is the proportional WenQuanYi Micro Hei, face 1 its monospaced twin.
-  const wqy = openFace('WenQuanYi Micro Hei', readFileSync(WQY), false, 0)
-  const dejavu = openFace('DejaVu Sans', readFileSync(`${DEJAVU}/DejaVuSans.ttf`), false)
-  const dejavuBold = openFace('DejaVu Sans Bold', readFileSync(`${DEJAVU}/DejaVuSans-Bold.ttf`), true)
+  const wqy = openFace('WenQuanYi Micro Hei', readFileSync(WQY_MICROHEI), false, 0)
+  const dejavu = openFace('DejaVu Sans', readFileSync(DEJAVU_SANS), false)
+  const dejavuBold = openFace('DejaVu Sans Bold', readFileSync(DEJAVU_SANS_BOLD), true)
   // The Arabic-script files are split by unicode-range; spaces and digits live in the Latin part.
   const arabic = [await notoArabic('arabic', 400), await notoArabic('latin', 400)]
   const arabicBold = [await notoArabic('arabic', 700), await notoArabic('latin', 700)]
