@@ -88,7 +88,7 @@ export async function measureService(service: Service) {
 export function printService({ trivial, topic, bytes }: Awaited<ReturnType<typeof measureService>>) {
   const fmt = (n: number) => n.toFixed(1)
   const line = (f: LoadFigures) => `${f.rps.toFixed(0)} req/s, p50 ${fmt(f.p50)} ms, p99 ${fmt(f.p99)} ms`
-  console.log(`service on loopback, ${CLIENT_PROCESSES} client processes of ${CONNECTIONS_PER_PROCESS} connections, ${SECONDS} s each, accepting br and gzip, as ${LEARNERS} learners with ${MARKS_PER_LEARNER} marks each`)
+  console.log(`service on loopback, ${CLIENT_PROCESSES} client processes of ${CONNECTIONS_PER_PROCESS} connections, ${SECONDS} s each after half a second unrecorded, accepting br and gzip, as ${LEARNERS} learners with ${MARKS_PER_LEARNER} marks each`)
   console.log(`  /config/basic: ${line(trivial)}`)
   console.log(`  /topic mode 0 (100 questions): ${line(topic)} (${((topic.rps / trivial.rps) * 100).toFixed(0)} % of the trivial route; target >= 50 %, p99 <= 50 ms)`)
   const sizes = Object.entries(bytes).map(([accept, { bytes: n, encoding }]) => `accepting ${accept}: ${(n / 1024).toFixed(1)} kB ${encoding}`)

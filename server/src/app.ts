@@ -97,10 +97,10 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   registerErrorHandling(app)
   logClientAborts(app)
-  await registerSecurityHeaders(app)
+  const pageScriptNonce = registerSecurityHeaders(app)
   await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'] })
   registerMedia(app, mediaStore, shippedMediaDir)
-  await registerAppShell(app, key)
+  await registerAppShell(app, key, pageScriptNonce)
 
   await app.register(
     async (api) => {

@@ -351,6 +351,20 @@ describe('security headers', () => {
     expect(policyOf(second.response)['script-src']).not.toContain(`'nonce-${nonce}'`)
   })
 
+  it('give every reply but the page the same policy, without a nonce: nothing else runs an inline script', async () => {
+    const page = policyOf((await view()).response)
+    const replies = [
+      await t.post('/config/basic'),
+      await t.post('/config/basic'),
+      await t.post('/config/basic', {}, null),
+      await t.app.inject({ method: 'GET', url: '/media/avatar/default.png' }),
+      await t.app.inject({ method: 'GET', url: '/no/such/file' }),
+    ]
+    const policies = new Set(replies.map((response) => String(response.headers['content-security-policy'])))
+    expect(policies.size).toBe(1)
+    expect(policyOf(replies[0]!)).toEqual({ ...page, 'script-src': ["'self'"] })
+  })
+
   it.each([
     ['the page', () => t.app.inject({ method: 'GET', url: '/' })],
     ['an asset', () => t.app.inject({ method: 'GET', url: '/assets/index-3f2a.js' })],

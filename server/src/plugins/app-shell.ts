@@ -14,7 +14,7 @@ import {
 import { mintToken, TOKEN_LIFETIME_SECONDS, type TokenSubject } from '../auth/token.js'
 import { bannerList } from '../banner/banner-list.js'
 import { firstPaintMarkup, preloadLinks, routeOfPath, type BuildManifest } from './page-preloads.js'
-import { scriptNonce } from './security-headers.js'
+import type { PageScriptNonce } from './security-headers.js'
 
 const SETTINGS_PLACEHOLDER = '<!--app-settings-->'
 const FIRST_PAINT_PLACEHOLDER = '<!--first-paint-->'
@@ -43,7 +43,7 @@ export function withSettings(page: string, settings: unknown, nonce: string, pre
  * by history), with the runtime settings written into the page: the seed login state of the
  * device's own learner among them.
  */
-export async function registerAppShell(app: FastifyInstance, tokenKey: Uint8Array): Promise<void> {
+export async function registerAppShell(app: FastifyInstance, tokenKey: Uint8Array, pageScriptNonce: PageScriptNonce): Promise<void> {
   const indexFile = join(app.settings.appDist, 'index.html')
   const manifestFile = join(app.settings.appDist, '.vite', 'manifest.json')
   // Only the page reads the cookie, so nothing parses it for the other requests.
@@ -122,7 +122,7 @@ export async function registerAppShell(app: FastifyInstance, tokenKey: Uint8Arra
       .header('cache-control', 'no-store, private')
       .header('vary', 'Cookie')
       .type('text/html; charset=utf-8')
-      .send(withSettings(page.replace(FIRST_PAINT_PLACEHOLDER, () => firstPaint), settings, scriptNonce(reply), preloads))
+      .send(withSettings(page.replace(FIRST_PAINT_PLACEHOLDER, () => firstPaint), settings, pageScriptNonce(reply), preloads))
   }
 
   app.get('/', servePage)

@@ -1,23 +1,12 @@
 import { randomBytes } from 'node:crypto'
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import fastifyHelmet from '@fastify/helmet'
 import type { FastifyInstance, FastifyReply } from 'fastify'
+import helmet, { contentSecurityPolicy } from 'helmet'
 
-const scriptNonces = new WeakMap<ServerResponse, string>()
+type Middleware = (request: IncomingMessage, response: ServerResponse, next: () => void) => void
 
-// A fresh nonce for every response, kept for the page that writes its one inline script.
-function drawScriptNonce(_request: IncomingMessage, response: ServerResponse): string {
-  const nonce = randomBytes(16).toString('base64')
-  scriptNonces.set(response, nonce)
-  return `'nonce-${nonce}'`
-}
-
-/** The nonce under which this response's inline script may run. */
-export function scriptNonce(reply: FastifyReply): string {
-  const nonce = scriptNonces.get(reply.raw)
-  if (!nonce) throw new Error('the security headers were not set on this response')
-  return nonce
-}
+/** Sets the page's own policy on its reply and gives the nonce under which its one inline script may run. */
+export type PageScriptNonce = (reply: FastifyReply) => string
 
 /**
  * The image source the map's tiles come from: the template's origin, its {s} subdomains as a
@@ -29,6 +18,17 @@ export function tileImageSource(template: string): string | undefined {
   return `${url.protocol}//${url.host.replace('tile-subdomain', '*')}`
 }
 
+/** The headers the middleware sets, in its order, taken from one run of it. */
+function headersSetBy(middleware: Middleware): Array<[string, string]> {
+  const headers = new Map<string, string>()
+  const recorder = {
+    setHeader: (name: string, value: string) => headers.set(name, value),
+    removeHeader: (name: string) => headers.delete(name),
+  }
+  middleware({} as IncomingMessage, recorder as unknown as ServerResponse, () => {})
+  return [...headers]
+}
+
 /**
  * Security headers on every response. The app loads everything from this origin; its font is
  * inlined as a data: URL, downloaded media and recordings are played from blob: URLs, and the web
@@ -36,32 +36,51 @@ export function tileImageSource(template: string): string | undefined {
  * recorder's encoder worker and its audio worklet are scripts of this origin; a worker made from a
  * blob: or data: URL is not allowed. Stored media come from the media store's public address when
  * the operator names one: shown, played and downloaded from there.
+ *
+ * The headers are the same for every reply, so they are worked out once; only the served page,
+ * which writes one inline script, gets a policy of its own with a fresh nonce for that script.
  */
-export async function registerSecurityHeaders(app: FastifyInstance): Promise<void> {
+export function registerSecurityHeaders(app: FastifyInstance): PageScriptNonce {
   const tiles = tileImageSource(app.settings.mapTiles.url)
   const storedMedia = app.settings.mediaPublicUrl ? [new URL(app.settings.mediaPublicUrl).origin] : []
-  await app.register(fastifyHelmet, {
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        defaultSrc: ["'self'"],
-        baseUri: ["'self'"],
-        scriptSrc: ["'self'", drawScriptNonce],
-        workerSrc: ["'self'"],
-        scriptSrcAttr: ["'none'"],
-        styleSrc: ["'self'"],
-        fontSrc: ["'self'", 'data:'],
-        imgSrc: ["'self'", 'data:', 'blob:', ...(tiles ? [tiles] : []), ...storedMedia],
-        mediaSrc: ["'self'", 'data:', 'blob:', ...storedMedia],
-        connectSrc: ["'self'", ...storedMedia],
-        frameSrc: ['https:'],
-        frameAncestors: ["'self'"],
-        formAction: ["'self'"],
-        objectSrc: ["'none'"],
-      },
-    },
-    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
-    // The service cannot know which other sites share its domain.
-    strictTransportSecurity: { maxAge: 15552000, includeSubDomains: false },
+  const directives = {
+    defaultSrc: ["'self'"],
+    baseUri: ["'self'"],
+    scriptSrc: ["'self'"],
+    workerSrc: ["'self'"],
+    scriptSrcAttr: ["'none'"],
+    styleSrc: ["'self'"],
+    fontSrc: ["'self'", 'data:'],
+    imgSrc: ["'self'", 'data:', 'blob:', ...(tiles ? [tiles] : []), ...storedMedia],
+    mediaSrc: ["'self'", 'data:', 'blob:', ...storedMedia],
+    connectSrc: ["'self'", ...storedMedia],
+    frameSrc: ['https:'],
+    frameAncestors: ["'self'"],
+    formAction: ["'self'"],
+    objectSrc: ["'none'"],
+  }
+  const everyReply = headersSetBy(
+    helmet({
+      contentSecurityPolicy: { useDefaults: false, directives },
+      referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+      // The service cannot know which other sites share its domain.
+      strictTransportSecurity: { maxAge: 15552000, includeSubDomains: false },
+    }),
+  )
+  app.addHook('onRequest', (_request, reply, done) => {
+    for (const [name, value] of everyReply) reply.raw.setHeader(name, value)
+    done()
   })
+
+  const nonces = new WeakMap<ServerResponse, string>()
+  const pagePolicy = contentSecurityPolicy({
+    useDefaults: false,
+    directives: { ...directives, scriptSrc: ["'self'", (_request, response) => `'nonce-${nonces.get(response)}'`] },
+  })
+  return (reply) => {
+    const nonce = randomBytes(16).toString('base64')
+    nonces.set(reply.raw, nonce)
+    pagePolicy(reply.request.raw, reply.raw, () => {})
+    return nonce
+  }
 }

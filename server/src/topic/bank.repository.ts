@@ -1,9 +1,20 @@
 import { sql } from 'kysely'
+import { compiledOnce } from '../db/compiled-once.js'
 import type { Database, DB } from '../db/schema.js'
 
+// Both read at every examination drawn.
+const revisionQuery = compiledOnce((db: Database) => db.selectFrom('bank_revision').select('revision').where('id', '=', 1))
+const marksQuery = compiledOnce((db: Database, userId: number) =>
+  db
+    .selectFrom('favorites')
+    .select(['topic_id', sql<number>`1`.as('favorite')])
+    .where('user_id', '=', userId)
+    .unionAll(db.selectFrom('wrong_topics').select(['topic_id', sql<number>`0`.as('favorite')]).where('user_id', '=', userId)),
+)
+
 export async function bankRevision(db: Database): Promise<number> {
-  const row = await db.selectFrom('bank_revision').select('revision').where('id', '=', 1).executeTakeFirst()
-  return row?.revision ?? 0
+  const { rows } = await revisionQuery(db)
+  return rows[0]?.revision ?? 0
 }
 
 /** Every writer of questions calls this in the transaction that changes them. */
@@ -28,12 +39,7 @@ export async function wholeBank(db: Database): Promise<{ topics: StoredTopic[]; 
 
 /** The questions this learner marked as favourites and keeps in the wrong-question book. */
 export async function learnerMarks(db: Database, userId: number): Promise<{ favorites: Set<number>; wrong: Set<number> }> {
-  const rows = await db
-    .selectFrom('favorites')
-    .select(['topic_id', sql<number>`1`.as('favorite')])
-    .where('user_id', '=', userId)
-    .unionAll(db.selectFrom('wrong_topics').select(['topic_id', sql<number>`0`.as('favorite')]).where('user_id', '=', userId))
-    .execute()
+  const { rows } = await marksQuery(db, userId)
   const favorites = new Set<number>()
   const wrong = new Set<number>()
   for (const row of rows) (row.favorite === 1 ? favorites : wrong).add(row.topic_id)

@@ -1,7 +1,8 @@
 // A drawn examination as the bytes of its whole reply, written once with no learner's marks, and
 // its gzip form; a request sets the marks of its own learner in copies of them, which is all that
 // differs between learners.
-import { gzipTemplate, type GzipTemplate } from '../http/gzip-template.js'
+import type { GzipTemplate } from '../http/gzip-template.js'
+import { gzipTemplateOffThread } from '../http/gzip-template-thread.js'
 
 /** One question of the set: its JSON object left open at its end, as UTF-8. */
 export interface OpenQuestion {
@@ -58,7 +59,7 @@ export function writeExamReply(questions: readonly OpenQuestion[]): ExamReply {
 /** The reply and its gzip form, ready for any learner's marks. */
 export async function prepareExam(questions: readonly OpenQuestion[]): Promise<PreparedExam> {
   const reply = writeExamReply(questions)
-  return { reply, gzip: await gzipTemplate(reply.body, reply.marksAt) }
+  return { reply, gzip: await gzipTemplateOffThread(reply.body, reply.marksAt) }
 }
 
 /** Which digits of `marksAt` the learner's marks set to 1. */
