@@ -46,6 +46,9 @@ export default defineConfig({
             // With the framework, the bundler's own helpers that every chunk may call.
             { name: 'vue', test: /[\\/]node_modules[\\/](@vue|vue|@oxc-project[\\/]runtime)[\\/]|^\0rolldown/ },
             { name: 'carousel', test: /[\\/]node_modules[\\/]swiper[\\/]|[\\/]src[\\/]platform[\\/]SwiperView\.vue/ },
+            // Vant's toast and what it is built of, fetched together at the first toast; the dialog and
+            // the picture preview, built of the same parts, take them from there.
+            { name: 'toast-kit', test: /[\\/]node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](toast|popup|overlay|loading|badge|icon|config-provider|utils|composables|locale))[\\/]|[\\/]src[\\/]platform[\\/](toast-kit|toast-styles)\.ts/ },
             { name: 'components', test: /[\\/]src[\\/]components[\\/]|[\\/]src[\\/]utils[\\/](share|license)\.ts|[\\/]src[\\/]platform[\\/]idle\.ts|plugin-vue:export-helper/ },
           ],
         },

@@ -104,6 +104,46 @@ describe('the first load of the home page', () => {
   })
 })
 
+describe('the first load of the selection page', () => {
+  it('asks for every script it runs at once before its fonts and pictures, the framework first, each file once, and not the toast\'s', async () => {
+    const phone = await openPhone({ storage: { lang: 'ug', kemu: 1, chexing: 1 } })
+    const fetched: string[] = []
+    phone.page.on('request', (request) => fetched.push(new URL(request.url()).pathname))
+    await phone.page.goto(`${service.url}/pages/choose/choose`)
+    await phone.page.locator('.choose .car.car-anim-active').waitFor()
+    await phone.page.waitForLoadState('networkidle')
+    const first = (test: RegExp) => fetched.findIndex((path) => test.test(path))
+    const scripts = fetched.filter((path) => path.endsWith('.js'))
+    expect(scripts[0]).toMatch(/\/assets\/vue-[\w-]+\.js$/)
+    expect(scripts).toContainEqual(expect.stringMatching(/\/assets\/choose-[\w-]+\.js$/))
+    expect(new Set(scripts).size).toBe(scripts.length)
+    // The toast's code waits for a toast.
+    expect(fetched.filter((path) => /\/assets\/toast-kit-/.test(path))).toEqual([])
+    // The scripts of the first paint: those asked for before the page's own picture.
+    const picture = first(/\/static\/choose\/car\.png$/)
+    const font = first(/\.woff2$/)
+    expect(font).toBeGreaterThan(-1)
+    expect(picture).toBeGreaterThan(font)
+    expect(fetched.slice(font).some((path) => /\/assets\/(vue|index|choose)-[\w-]+\.js$/.test(path))).toBe(false)
+    expect(phone.errors).toEqual([])
+    await phone.context.close()
+  })
+})
+
+describe('a failure toast', () => {
+  it.each([
+    { kit: 'fetched', shown: '.van-toast__text' },
+    { kit: 'not to be had', shown: '.platform-plain-toast' },
+  ])('shows the message when the toast code is $kit', async ({ kit, shown }) => {
+    const phone = await openPhone({ storage: { lang: 'zh', kemu: 1, chexing: 1 } })
+    await phone.page.route('**/api/banner/list', (route) => route.fulfill({ json: { code: 422, msg: '轮播图暂时无法加载。' } }))
+    if (kit !== 'fetched') await phone.page.route(/\/assets\/toast-kit-[\w-]+\.(js|css)$/, (route) => route.abort('internetdisconnected'))
+    await phone.page.goto(service.url)
+    await phone.page.locator(shown, { hasText: '轮播图暂时无法加载。' }).first().waitFor()
+    await phone.context.close()
+  })
+})
+
 describe('the tab bar', () => {
   it.each([
     { lang: 'zh', names: ['首页', '学校', '我的'] },

@@ -24,6 +24,10 @@ beforeAll(async () => {
   // The build's copies, each with a text of its own, so a reply shows which file went out.
   writeFileSync(join(distDir, 'assets', 'index-3f2a.js.br'), brotliCompressSync('the brotli copy'))
   writeFileSync(join(distDir, 'assets', 'index-3f2a.js.gz'), gzipSync('the gzip copy'))
+  // The framework is the largest script, the home page's carousel next, the pages' own chunks small.
+  for (const [file, size] of [['vue-1.js', 9000], ['swiper-1.js', 6000], ['home-1.js', 1000], ['choose-1.js', 500]] as const) {
+    writeFileSync(join(distDir, 'assets', file), 'x'.repeat(size))
+  }
   writeFileSync(join(distDir, 'static', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
   writeFileSync(join(distDir, 'static', 'pictures.test.ts'), 'test source')
   // The build's manifest: the entry (linked by the page itself), the home page with a shared
@@ -130,26 +134,34 @@ describe('the app page', () => {
   describe('preloads', () => {
     const preloads = (html: string) => [...html.matchAll(/<link rel="(preload|modulepreload)"[^>]*href="([^"]+)"[^>]*>/g)].map(([tag, rel, href]) => ({ rel, href, as: /as="(\w+)"/.exec(tag)?.[1] }))
 
-    it.each(['/', '/pages/index/index'])("lets %s fetch the home page's code and its first banner picture with the entry script", async (url) => {
+    // The entry script (4 kB here) and the framework it imports come from the entry's own tags too.
+    it.each(['/', '/pages/index/index'])("lets %s fetch its first banner picture, then the home page's scripts largest first, then its styles", async (url) => {
       const { body } = await t.app.inject({ method: 'GET', url })
       const { settings } = settingsIn(body)
       expect(preloads(body)).toEqual([
         { rel: 'preload', as: 'image', href: settings.bannerList[0].image_url },
-        { rel: 'modulepreload', as: undefined, href: '/assets/home-1.js' },
+        { rel: 'modulepreload', as: undefined, href: '/assets/vue-1.js' },
         { rel: 'modulepreload', as: undefined, href: '/assets/swiper-1.js' },
+        { rel: 'modulepreload', as: undefined, href: '/assets/index-3f2a.js' },
+        { rel: 'modulepreload', as: undefined, href: '/assets/home-1.js' },
         { rel: 'preload', as: 'style', href: '/assets/home-1.css' },
         { rel: 'preload', as: 'style', href: '/assets/swiper-1.css' },
       ])
-      // Ahead of the entry script, so the browser finds them first.
+      // The picture and the scripts ahead of the settings script, where the entry's own tags follow;
+      // the styles at the end of the head, behind them.
       expect(body.indexOf('rel="modulepreload"')).toBeLessThan(body.indexOf('window.__APP_SETTINGS__'))
+      expect(body.indexOf('as="style"')).toBeGreaterThan(body.indexOf('window.__APP_SETTINGS__'))
+      expect(body).toMatch(/<link rel="preload" as="style" crossorigin href="\/assets\/swiper-1\.css"><\/head>/)
     })
 
-    it('lets the selection page fetch its code, its licence pictures and its fonts, and no banner picture', async () => {
+    it('lets the selection page fetch its scripts largest first, then its fonts, then its licence pictures, and no banner picture', async () => {
       const { body } = await t.app.inject({ method: 'GET', url: '/pages/choose/choose' })
       expect(preloads(body)).toEqual([
-        ...['car', 'huoyun', 'bus', 'moto'].map((name) => ({ rel: 'preload', as: 'image', href: `/static/choose/${name}.png` })),
+        { rel: 'modulepreload', as: undefined, href: '/assets/vue-1.js' },
+        { rel: 'modulepreload', as: undefined, href: '/assets/index-3f2a.js' },
         { rel: 'modulepreload', as: undefined, href: '/assets/choose-1.js' },
         ...['arabic-400', 'arabic-700', 'latin-400', 'latin-700'].map((face) => ({ rel: 'preload', as: 'font', href: `/assets/alpekran-${face}-1.woff2` })),
+        ...['car', 'huoyun', 'bus', 'moto'].map((name) => ({ rel: 'preload', as: 'image', href: `/static/choose/${name}.png` })),
       ])
       expect(body).toMatch(/<link rel="preload" as="font" type="font\/woff2" crossorigin href=/)
       expect(body).not.toContain('first-banner')
@@ -157,7 +169,10 @@ describe('the app page', () => {
 
     it('lets a page without pictures of its own fetch nothing more than its code', async () => {
       const { body } = await t.app.inject({ method: 'GET', url: '/pages/mockexam/mockexam' })
-      expect(preloads(body)).toEqual([])
+      expect(preloads(body)).toEqual([
+        { rel: 'modulepreload', as: undefined, href: '/assets/vue-1.js' },
+        { rel: 'modulepreload', as: undefined, href: '/assets/index-3f2a.js' },
+      ])
       expect(body).not.toContain('<!--first-paint-->')
     })
 

@@ -1,13 +1,38 @@
 // Controls over Vant: toast, modal dialog, blocking loading indicator, image preview. Each is
 // mounted where the shown page can turn it (see pages/landscape).
-import { closeToast, showLoadingToast, showToast as vantToast } from 'vant/es/toast/index'
 import { FAIL_ICON, SUCCESS_ICON } from './icons'
 import { createLog } from './log'
 import { overlayTarget, turnedHost } from './pages/landscape'
-import './toast-styles'
 import './ui.css'
 
 const log = createLog('platform/ui')
+
+type ToastKit = typeof import('./toast-kit')
+
+// The toast's code comes on first use. Calls made while it loads run in their order once it is
+// there; when it cannot be fetched (the network gone) a toast is still shown, in plain form.
+let toastKit: Promise<ToastKit> | undefined
+
+function withToastKit(use: (kit: ToastKit) => void, withoutKit?: () => void): void {
+  toastKit ??= import('./toast-kit')
+  toastKit.then(use, (error: unknown) => {
+    log.error('toast not loaded', error)
+    // The next call asks again.
+    toastKit = undefined
+    withoutKit?.()
+  })
+}
+
+/** A toast without the toast's code: the message alone, in the place the toast takes. */
+function plainToast(title: string, duration: number): void {
+  const target = overlayTarget()
+  const toast = document.createElement('div')
+  toast.className = 'platform-plain-toast'
+  toast.setAttribute('role', 'status')
+  toast.textContent = title
+  ;(target === 'body' ? document.body : target).append(toast)
+  setTimeout(() => toast.remove(), duration)
+}
 
 type ToastIcon = 'none' | 'success' | 'error'
 
@@ -18,23 +43,29 @@ export interface ToastOptions {
 }
 
 export function showToast({ title, icon = 'none', duration = 2000 }: ToastOptions): void {
-  vantToast({
+  const options = {
     message: title,
-    type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text',
+    type: icon === 'success' ? ('success' as const) : icon === 'error' ? ('fail' as const) : ('text' as const),
     icon: icon === 'success' ? SUCCESS_ICON : icon === 'error' ? FAIL_ICON : undefined,
     duration,
-    wordBreak: 'break-word',
+    wordBreak: 'break-word' as const,
     className: 'platform-toast',
     teleport: overlayTarget(),
-  })
+  }
+  withToastKit(
+    (kit) => kit.showToast(options),
+    () => plainToast(title, duration),
+  )
 }
 
 export function showLoading({ title, mask = false }: { title: string; mask?: boolean }): void {
-  showLoadingToast({ message: title, forbidClick: mask, duration: 0, className: 'platform-toast', teleport: overlayTarget() })
+  const options = { message: title, forbidClick: mask, duration: 0, className: 'platform-toast', teleport: overlayTarget() }
+  withToastKit((kit) => kit.showLoadingToast(options))
 }
 
 export function hideLoading(): void {
-  closeToast()
+  // Nothing can be shown before the toast's code was asked for.
+  if (toastKit) withToastKit((kit) => kit.closeToast())
 }
 
 export interface ModalOptions {

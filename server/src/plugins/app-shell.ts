@@ -1,4 +1,4 @@
-import { readFile } from 'node:fs/promises'
+import { readFile, stat } from 'node:fs/promises'
 import { join } from 'node:path'
 import fastifyCookie from '@fastify/cookie'
 import fastifyStatic from '@fastify/static'
@@ -30,12 +30,13 @@ export function scriptSafeJson(value: unknown): string {
 
 /**
  * Writes the settings into the page at its placeholder, else at the end of its head, under the
- * response's nonce; the preload links (markup of our own) go in before them.
+ * response's nonce. Preload links (markup of our own): `first` goes in before the settings, `after`
+ * at the end of the head, behind the entry's own script and links.
  */
-export function withSettings(page: string, settings: unknown, nonce: string, preloads = ''): string {
-  const script = `${preloads}<script nonce="${nonce}">window.__APP_SETTINGS__=${scriptSafeJson(settings)}</script>`
-  if (page.includes(SETTINGS_PLACEHOLDER)) return page.replace(SETTINGS_PLACEHOLDER, () => script)
-  return page.replace('</head>', () => `${script}</head>`)
+export function withSettings(page: string, settings: unknown, nonce: string, preloads: { first: string; after: string } = { first: '', after: '' }): string {
+  const script = `${preloads.first}<script nonce="${nonce}">window.__APP_SETTINGS__=${scriptSafeJson(settings)}</script>`
+  const withScript = page.includes(SETTINGS_PLACEHOLDER) ? page.replace(SETTINGS_PLACEHOLDER, () => script) : page.replace('</head>', () => `${script}</head>`)
+  return withScript.replace('</head>', () => `${preloads.after}</head>`)
 }
 
 /**
@@ -87,6 +88,16 @@ export async function registerAppShell(app: FastifyInstance, tokenKey: Uint8Arra
     }
   }
 
+  // Sizes of the built files, by name: Vite names each by its content hash, so a name keeps its size.
+  const fileSizes = new Map<string, number>()
+  const sizesOf = async (manifest: BuildManifest | undefined): Promise<(file: string) => number> => {
+    for (const { file } of Object.values(manifest ?? {})) {
+      if (fileSizes.has(file)) continue
+      fileSizes.set(file, await stat(join(app.settings.appDist, file)).then((info) => info.size, () => 0))
+    }
+    return (file) => fileSizes.get(file) ?? 0
+  }
+
   const servePage = async (request: FastifyRequest, reply: FastifyReply) => {
     let page: string
     try {
@@ -113,7 +124,8 @@ export async function registerAppShell(app: FastifyInstance, tokenKey: Uint8Arra
     }
     const firstPicture = banners.length > 0 ? banners[0].image_url || banners[0].image || defaultBanner : defaultBanner
     const route = routeOfPath(request.url)
-    const preloads = preloadLinks(await readManifest(), route, firstPicture)
+    const manifest = await readManifest()
+    const preloads = preloadLinks(manifest, route, firstPicture, await sizesOf(manifest))
     const firstPaint = firstPaintMarkup(route, firstPicture)
     const cookie = app.signCookie(deviceCookieValue(subject))
     return reply

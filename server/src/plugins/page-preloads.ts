@@ -1,6 +1,7 @@
 // The links that let a browser fetch a page's code and its first picture while the entry script
 // still loads: without them the page's chunk is found only once the entry runs, and the banner
-// picture only once the page has asked for the banner list.
+// picture only once the page has asked for the banner list. They also set the order in which the
+// browser asks for the files.
 
 /** A chunk of the build's manifest (Vite's .vite/manifest.json), as far as this reads it. */
 interface ManifestChunk {
@@ -61,6 +62,17 @@ function pageFiles(manifest: BuildManifest, route: string): { scripts: string[];
 }
 
 /**
+ * Every script the page runs before it paints, the entry's and the page's own, largest first. On a
+ * slow network with a handful of connections the last script to arrive holds the page back; started
+ * first, the framework and the entry no longer queue behind the small chunks, style sheets and fonts.
+ * The entry's own tags name some of them again, which the browser fetches only once.
+ */
+function scriptsLargestFirst(manifest: BuildManifest, route: string, sizeOf: (file: string) => number): string[] {
+  const scripts = [...closure(manifest, ENTRY).scripts, ...pageFiles(manifest, route).scripts]
+  return scripts.sort((a, b) => sizeOf(b) - sizeOf(a))
+}
+
+/**
  * What the served page paints before any of the app's code has run: on the home page, its first
  * banner picture in the carousel's place, which the page hands over to its own carousel.
  */
@@ -69,19 +81,29 @@ export function firstPaintMarkup(route: string, firstPicture?: string): string {
   return `<div class="first-banner" aria-hidden="true"><img src="${escapeAttribute(firstPicture)}" fetchpriority="high" alt=""></div>`
 }
 
-/** The preload links for a page route and, on the home page, for its first banner picture. */
-export function preloadLinks(manifest: BuildManifest | undefined, route: string, firstPicture?: string): string {
-  const links: string[] = []
-  if (firstPicture && route === HOME_ROUTE) links.push(`<link rel="preload" as="image" href="${escapeAttribute(firstPicture)}" fetchpriority="high">`)
-  for (const picture of ALWAYS_SHOWN_PICTURES[route] ?? []) links.push(`<link rel="preload" as="image" href="${escapeAttribute(picture)}">`)
+/**
+ * The preload links for a page route. `first` goes ahead of the entry's own script and links: the
+ * home page's first banner picture, which the served page paints itself, then every script the
+ * page runs at once, largest first. `after` goes behind them: the page's styles, its fonts, and
+ * last the pictures it shows at once.
+ */
+export function preloadLinks(
+  manifest: BuildManifest | undefined,
+  route: string,
+  firstPicture: string | undefined,
+  sizeOf: (file: string) => number,
+): { first: string; after: string } {
+  const first: string[] = []
+  const after: string[] = []
+  if (firstPicture && route === HOME_ROUTE) first.push(`<link rel="preload" as="image" href="${escapeAttribute(firstPicture)}" fetchpriority="high">`)
   if (manifest) {
-    const { scripts, styles } = pageFiles(manifest, route)
-    for (const file of scripts) links.push(`<link rel="modulepreload" crossorigin href="/${escapeAttribute(file)}">`)
-    for (const file of styles) links.push(`<link rel="preload" as="style" crossorigin href="/${escapeAttribute(file)}">`)
+    for (const file of scriptsLargestFirst(manifest, route, sizeOf)) first.push(`<link rel="modulepreload" crossorigin href="/${escapeAttribute(file)}">`)
+    for (const file of pageFiles(manifest, route).styles) after.push(`<link rel="preload" as="style" crossorigin href="/${escapeAttribute(file)}">`)
     for (const font of ALWAYS_SHOWN_FONTS[route] ?? []) {
       const file = manifest[font]?.file
-      if (file) links.push(`<link rel="preload" as="font" type="font/woff2" crossorigin href="/${escapeAttribute(file)}">`)
+      if (file) after.push(`<link rel="preload" as="font" type="font/woff2" crossorigin href="/${escapeAttribute(file)}">`)
     }
   }
-  return links.join('')
+  for (const picture of ALWAYS_SHOWN_PICTURES[route] ?? []) after.push(`<link rel="preload" as="image" href="${escapeAttribute(picture)}">`)
+  return { first: first.join(''), after: after.join('') }
 }
