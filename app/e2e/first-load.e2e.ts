@@ -1,6 +1,10 @@
+import { readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { closeBrowser, openPhone, screenshot, startService, type Service } from './harness'
 
+const builtAssets = fileURLToPath(new URL('../dist/assets', import.meta.url))
 let service: Service
 
 beforeAll(async () => {
@@ -101,6 +105,28 @@ describe('the first load of the home page', () => {
     expect(await phone.page.locator('.home .banner-box img').first().getAttribute('src')).toBe(preloaded)
     expect(phone.errors).toEqual([])
     await phone.context.close()
+  })
+})
+
+describe('the home page when the toast\'s style sheets arrive after its first load', () => {
+  it.each(['zh', 'ug'])('in %s keeps its own font and moves nothing', async (lang) => {
+    const { context, page } = await openHome(lang)
+    const layout = () =>
+      page.evaluate(() => ({
+        font: getComputedStyle(document.body).fontFamily,
+        boxes: ['.tab-bar', '.home .content .swiper-slide-active .card', '.home .content .swiper-slide-active .switch-banner'].map((selector) => {
+          const box = document.querySelector(selector)?.getBoundingClientRect()
+          return box ? [box.top, box.height] : null
+        }),
+      }))
+    const before = await layout()
+    expect(before.font).toMatch(/^AlpEkran,/)
+    // Vant's base sheet sets a body font and element defaults of its own; it comes with the first toast or dialog.
+    const baseSheet = readdirSync(builtAssets).find((name) => /^base-[\w-]+\.css$/.test(name))
+    expect(readFileSync(join(builtAssets, baseSheet!), 'utf8')).toContain('body{font-family:var(--van-base-font)')
+    await page.addStyleTag({ url: `${service.url}/assets/${baseSheet}` })
+    expect(await layout()).toEqual(before)
+    await context.close()
   })
 })
 
